@@ -1,0 +1,16 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// A relative base lets the host serve dist/ from any folder of any origin
+// (https, a custom scheme, Android's asset loader).
+export default defineConfig({
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    target: "es2020",
+  },
+  server: {
+    host: "127.0.0.1",
+  },
+});
