@@ -7,5 +7,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "devkit/**/*.test.{ts,tsx}"],
     environment: "happy-dom",
     restoreMocks: true,
+    passWithNoTests: true,
   },
 });
