@@ -1,0 +1,63 @@
+import { KIVResponse } from "../../define/kiv_response";
+import { PlatformException } from "../bridge/errors";
+import { KIVMethodChannel } from "./kiv_method_channel";
+
+/** A host error code that is not a decimal integer. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatException";
+  }
+}
+
+const DECIMAL = /^\s*[+-]?\d+\s*$/;
+
+function parseErrorCode(code: string): number {
+  const value = DECIMAL.test(code) ? Number(code) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new FormatException(`Invalid radix-10 number: ${code}`);
+  return value;
+}
+
+/**
+ * The one facade for calls into the host. Every answer is a text holding a JSON object with
+ * "code", "msg" and "data"; an error answer of the host becomes a response too.
+ */
+export class KIVPlatform {
+  private static shared: KIVPlatform | undefined;
+  private readonly channels = new Map<string, KIVMethodChannel>();
+
+  private constructor() {}
+
+  /** The shared instance, created at first use. */
+  static get instance(): KIVPlatform {
+    KIVPlatform.shared ??= new KIVPlatform();
+    return KIVPlatform.shared;
+  }
+
+  async invokeMethod(channelName: string, methodName: string, options: { params?: Record<string, unknown> } = {}): Promise<KIVResponse> {
+    const channel = this.getChannel(channelName);
+    let answer: unknown;
+    try {
+      answer = await channel.invokeMethod(methodName, options.params ?? null);
+    } catch (error) {
+      if (error instanceof PlatformException) {
+        return new KIVResponse({ code: parseErrorCode(error.code), msg: error.hostMessage });
+      }
+      throw error;
+    }
+    if (typeof answer !== "string") {
+      throw new TypeError(`${channelName}/${methodName}: expected a text answer, got ${answer === null ? "null" : typeof answer}`);
+    }
+    return KIVResponse.fromJsonObject(JSON.parse(answer));
+  }
+
+  /** The cached channel object for the name; lookup and insertion run without a wait in between. */
+  getChannel(channelName: string): KIVMethodChannel {
+    let channel = this.channels.get(channelName);
+    if (!channel) {
+      channel = new KIVMethodChannel(channelName);
+      this.channels.set(channelName, channel);
+    }
+    return channel;
+  }
+}

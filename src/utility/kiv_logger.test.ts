@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { createLogger, maskCardNumbers } from "./kiv_logger";
+
+describe("the diagnostics logger", () => {
+  it("writes tag and value when enabled and nothing when disabled", () => {
+    const lines: string[] = [];
+    createLogger({ enabled: true, production: false, sink: (l) => lines.push(l) })("=====post入参====", { pageIndex: 1 });
+    createLogger({ enabled: false, production: false, sink: (l) => lines.push(l) })("=====x====", "y");
+    expect(lines).toEqual(["=====post入参===={pageIndex: 1}"]);
+  });
+
+  it("masks card numbers in a production build only", () => {
+    const card = "6222021234567890123";
+    const lines: string[] = [];
+    createLogger({ enabled: true, production: true, sink: (l) => lines.push(l) })("=card=", { payeeBankNo: card });
+    createLogger({ enabled: true, production: false, sink: (l) => lines.push(l) })("=card=", card);
+    expect(lines).toEqual(["=card={payeeBankNo: ****0123}", `=card=${card}`]);
+  });
+
+  it.each([
+    ["6222021234567890", "****7890"],
+    ["phone 13800138000", "phone 13800138000"],
+    ["id 12345678901234", "id 12345678901234"],
+    ["time 1734567890123", "time 1734567890123"],
+    ["a 62220212345678901234 run of 20", "a 62220212345678901234 run of 20"],
+  ])("masks %j as %j", (text, expected) => {
+    expect(maskCardNumbers(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,40 @@
+import { dartStyleString } from "./dart_style_string";
+
+// Diagnostics are the "=…" console lines. They are on in development builds; a production build
+// keeps them off unless the page address carries debug=1 or localStorage holds kiv.debug=1, and
+// even then card-number-like digit runs are masked. The login token is never handed to this logger.
+
+export interface LoggerOptions {
+  enabled: boolean;
+  production: boolean;
+  sink?: (line: string) => void;
+}
+
+/** Bank card numbers in China run 15 to 19 digits; phone numbers (11) and ids stay readable. */
+const CARD_NUMBER = /(?<!\d)\d{11,15}(\d{4})(?!\d)/g;
+
+export function maskCardNumbers(text: string): string {
+  return text.replace(CARD_NUMBER, (_whole, last4: string) => `****${last4}`);
+}
+
+export function createLogger(options: LoggerOptions): (tag: string, value?: unknown) => void {
+  const sink = options.sink ?? ((line: string) => console.log(line));
+  return (tag, value) => {
+    if (!options.enabled) return;
+    const text = value === undefined ? tag : tag + (typeof value === "string" ? value : dartStyleString(value));
+    sink(options.production ? maskCardNumbers(text) : text);
+  };
+}
+
+function settingEnabled(): boolean {
+  try {
+    if (new URLSearchParams(window.location.search).get("debug") === "1") return true;
+    return window.localStorage.getItem("kiv.debug") === "1";
+  } catch {
+    return false;
+  }
+}
+
+const production = !import.meta.env.DEV;
+
+export const kivLog = createLogger({ enabled: !production || settingEnabled(), production });
