@@ -1,0 +1,370 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { HistorySync } from "./navigator_history";
+import { MissingPage } from "./missing_page";
+import { transitionTimings, type OverlayTransition } from "./overlay_transitions";
+import styles from "./navigator.module.css";
+
+export type { OverlayTransition } from "./overlay_transitions";
+
+/** Builds a fresh screen for one push; `args` is what the caller passed (absent when opened by the host). */
+export type RouteBuilder = (args: unknown) => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export interface OverlayOptions {
+  /** CSS colour of the barrier behind the overlay. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier closes the overlay (with `undefined`). */
+  barrierDismissible?: boolean;
+  transition?: OverlayTransition;
+  /** Accessible name of the overlay. */
+  label?: string;
+}
+
+export interface NavigatorOptions {
+  routes: RouteTable;
+  /** The screen of the default route ("" or "/"). */
+  home?: RouteBuilder;
+  /** The first screen's route; absent, "" or "/" shows the home screen. */
+  initialRoute?: string | null;
+  /** What a route that is neither in the table nor the default route shows. */
+  unknownRoute?: (name: string) => ReactNode;
+  /** Mirror the stack in the browser's session history (the root navigator does). */
+  manageHistory?: boolean;
+}
+
+interface EntryBase {
+  readonly id: number;
+  /** Back handlers registered by components of this entry; the last one is in charge. */
+  readonly backHandlers: (() => void)[];
+  readonly node: ReactNode;
+  readonly complete: (result: unknown) => void;
+}
+
+interface ScreenEntry extends EntryBase {
+  readonly kind: "screen";
+  readonly name: string;
+}
+
+interface OverlayEntry extends EntryBase {
+  readonly kind: "overlay";
+  readonly options: Required<Omit<OverlayOptions, "label">> & { label?: string };
+  phase: "shown" | "exiting";
+}
+
+type Entry = ScreenEntry | OverlayEntry;
+
+const defaultBarrierColor = "rgba(0,0,0,0.54)";
+
+// Mounted navigators, oldest first; the app mounts one, tests mount one at a time.
+const mountedNavigators: NavigatorState[] = [];
+let nextEntryId = 1;
+
+function isDefaultRoute(name: string | null | undefined): boolean {
+  return name === undefined || name === null || name === "" || name === "/";
+}
+
+function isExiting(entry: Entry): boolean {
+  return entry.kind === "overlay" && entry.phase === "exiting";
+}
+
+/**
+ * A stack of screens (built from the route table) and overlays (dialogs, sheets, pickers).
+ * Screens below the top stay mounted so their state survives; an overlay leaves the stack at
+ * once when it is closed but stays drawn for its exit animation.
+ */
+export class NavigatorState {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly history: HistorySync | null;
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.history = options.manageHistory === false ? null : new HistorySync(() => this.historyDepth(), (depth) => this.handleSystemBack(depth));
+    const initial = options.initialRoute;
+    this.entries = [this.createScreen(isDefaultRoute(initial) ? "/" : (initial as string), undefined, () => {})];
+  }
+
+  /** Opens the route `name` with `args`; resolves with the result the screen is popped with. */
+  push(name: string, args?: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.setEntries([...this.entries, this.createScreen(name, args, resolve)]);
+    });
+  }
+
+  /** Closes the top entry (a screen or an overlay) with `result`; does nothing on the first screen. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.top();
+    if (top) this.remove(top, result);
+  }
+
+  /** True when the stack holds an entry below the top one; false means the host owns going back. */
+  canPop(): boolean {
+    return this.logicalEntries().length > 1;
+  }
+
+  /**
+   * Goes back the way the system back does: the top entry's back handler runs instead when it
+   * has one. Resolves false when there was nothing to go back to.
+   */
+  maybePop(result?: unknown): Promise<boolean> {
+    const handler = this.topBackHandler();
+    if (handler) {
+      handler();
+      return Promise.resolve(true);
+    }
+    if (!this.canPop()) return Promise.resolve(false);
+    this.pop(result);
+    return Promise.resolve(true);
+  }
+
+  /**
+   * Shows an overlay above the top entry. `build` receives `close`, which closes this overlay
+   * with a result. The promise resolves once the exit animation has played and the overlay is
+   * gone; a barrier tap (when dismissible) or the system back closes it with `undefined`.
+   */
+  pushOverlay<T>(build: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entryOptions: OverlayEntry["options"] = {
+        barrierColor: options.barrierColor ?? defaultBarrierColor,
+        barrierDismissible: options.barrierDismissible ?? true,
+        transition: options.transition ?? "fade",
+        label: options.label,
+      };
+      let entry: OverlayEntry | null = null;
+      const close = (result?: T): void => {
+        if (entry) this.remove(entry, result);
+      };
+      entry = {
+        kind: "overlay",
+        id: nextEntryId++,
+        backHandlers: [],
+        node: build(close),
+        complete: (result) => resolve(result as T | undefined),
+        options: entryOptions,
+        phase: "shown",
+      };
+      this.setEntries([...this.entries, entry]);
+    });
+  }
+
+  /** @internal Store subscription for the view. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal Everything drawn, bottom first, including overlays playing their exit. */
+  readonly getSnapshot = (): readonly Entry[] => this.entries;
+
+  /** @internal Starts following the browser history; returns the undo. */
+  attach(): () => void {
+    mountedNavigators.push(this);
+    const detachHistory = this.history?.attach();
+    return () => {
+      detachHistory?.();
+      const index = mountedNavigators.lastIndexOf(this);
+      if (index >= 0) mountedNavigators.splice(index, 1);
+    };
+  }
+
+  /** @internal Registers a back handler for `entry`; returns the removal. */
+  addBackHandler(entry: Entry, handler: () => void): () => void {
+    entry.backHandlers.push(handler);
+    this.history?.sync();
+    return () => {
+      const index = entry.backHandlers.lastIndexOf(handler);
+      if (index >= 0) entry.backHandlers.splice(index, 1);
+      this.history?.sync();
+    };
+  }
+
+  /** @internal Closes `entry` by a barrier tap. */
+  dismissByBarrier(entry: OverlayEntry): void {
+    if (entry.options.barrierDismissible) this.remove(entry, undefined);
+  }
+
+  private createScreen(name: string, args: unknown, complete: (result: unknown) => void): ScreenEntry {
+    return { kind: "screen", id: nextEntryId++, name, backHandlers: [], node: this.buildRoute(name, args), complete };
+  }
+
+  private buildRoute(name: string, args: unknown): ReactNode {
+    const { routes, home, unknownRoute } = this.options;
+    const builder = Object.hasOwn(routes, name) ? routes[name] : isDefaultRoute(name) ? home : undefined;
+    if (builder) return builder(args);
+    return unknownRoute ? unknownRoute(name) : <MissingPage />;
+  }
+
+  private logicalEntries(): Entry[] {
+    return this.entries.filter((entry) => !isExiting(entry));
+  }
+
+  private top(): Entry | undefined {
+    const logical = this.logicalEntries();
+    return logical[logical.length - 1];
+  }
+
+  private topBackHandler(): (() => void) | undefined {
+    const handlers = this.top()?.backHandlers ?? [];
+    return handlers[handlers.length - 1];
+  }
+
+  // One history entry per pushed entry, plus one spare above an entry that handles the system
+  // back itself: the back consumes the spare, the entry stays, and the spare is put back.
+  private historyDepth(): number {
+    return this.logicalEntries().length - 1 + (this.topBackHandler() ? 1 : 0);
+  }
+
+  private handleSystemBack(depth: number): void {
+    const handler = this.topBackHandler();
+    if (handler) {
+      handler();
+    } else {
+      while (this.canPop() && this.logicalEntries().length - 1 > depth) this.pop(undefined);
+    }
+    this.history?.sync();
+  }
+
+  private remove(entry: Entry, result: unknown): void {
+    if (!this.entries.includes(entry) || isExiting(entry)) return;
+    if (entry.kind === "screen") {
+      this.setEntries(this.entries.filter((other) => other !== entry));
+      entry.complete(result);
+      return;
+    }
+    entry.phase = "exiting";
+    this.setEntries([...this.entries]);
+    setTimeout(() => {
+      this.setEntries(this.entries.filter((other) => other !== entry));
+      // Settle after the view has dropped the overlay, so the caller sees it gone.
+      setTimeout(() => entry.complete(result), 0);
+    }, transitionTimings[entry.options.transition].exitMs);
+  }
+
+  private setEntries(entries: readonly Entry[]): void {
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+    this.history?.sync();
+  }
+}
+
+/** The navigator of the running app (the one its `Navigator` view has mounted). */
+export function getRootNavigator(): NavigatorState {
+  const root = mountedNavigators[mountedNavigators.length - 1];
+  if (!root) throw new Error("no navigator is mounted");
+  return root;
+}
+
+interface EntryScope {
+  navigator: NavigatorState;
+  entry: Entry;
+}
+
+const EntryContext = createContext<EntryScope | null>(null);
+
+/** The navigator that holds the calling component. */
+export function useNavigator(): NavigatorState {
+  return useContext(EntryContext)?.navigator ?? getRootNavigator();
+}
+
+/**
+ * While the calling component is mounted and `handler` is not null, the system back runs
+ * `handler` instead of closing the entry (screen or overlay) that holds the component.
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const scope = useContext(EntryContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!scope || !active) return;
+    return scope.navigator.addBackHandler(scope.entry, () => latest.current?.());
+  }, [scope, active]);
+}
+
+/** Draws the stack of `navigator` and mirrors it in the browser history while mounted. */
+export function Navigator({ navigator }: { navigator: NavigatorState }): ReactElement {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  useEffect(() => navigator.attach(), [navigator]);
+
+  let topScreen = 0;
+  let top = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind === "screen") topScreen = index;
+    if (!isExiting(entry)) top = index;
+  });
+
+  return (
+    <div className={styles.navigator}>
+      {entries.map((entry, index) => (
+        <EntryLayer key={entry.id} navigator={navigator} entry={entry} covered={index < topScreen} inert={index < top} phase={entry.kind === "overlay" ? entry.phase : "shown"} />
+      ))}
+    </div>
+  );
+}
+
+interface EntryLayerProps {
+  navigator: NavigatorState;
+  entry: Entry;
+  /** Under a screen: kept mounted for its state, not drawn. */
+  covered: boolean;
+  /** Under the top entry: drawn, but takes no input or focus. */
+  inert: boolean;
+  phase: OverlayEntry["phase"];
+}
+
+function EntryLayer({ navigator, entry, covered, inert, phase }: EntryLayerProps): ReactElement {
+  const scope = useScope(navigator, entry);
+  if (entry.kind === "screen") {
+    return (
+      <EntryContext.Provider value={scope}>
+        <div className={`${styles.screen} ${covered ? styles.covered : ""}`} data-kiv-screen={entry.name} aria-hidden={covered || undefined} inert={inert}>
+          {entry.node}
+        </div>
+      </EntryContext.Provider>
+    );
+  }
+  const { barrierColor, transition, label } = entry.options;
+  const timing = transitionTimings[transition];
+  const style = {
+    "--kiv-enter-ms": `${timing.enterMs}ms`,
+    "--kiv-exit-ms": `${timing.exitMs}ms`,
+    "--kiv-enter-easing": timing.enterEasing,
+    "--kiv-exit-easing": timing.exitEasing,
+  } as CSSProperties;
+  return (
+    <EntryContext.Provider value={scope}>
+      <div
+        className={`${styles.overlay} ${styles[transition]} ${phase === "exiting" ? styles.exiting : ""} ${covered ? styles.covered : ""}`}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-hidden={covered || undefined}
+        inert={inert}
+        data-kiv-overlay={transition}
+        data-phase={phase}
+      >
+        <div className={styles.barrier} style={{ background: barrierColor }} data-kiv-barrier="" onClick={() => navigator.dismissByBarrier(entry)} />
+        <div className={styles.content}>{entry.node}</div>
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+// The scope object must keep its identity across renders so back handlers stay registered.
+function useScope(navigator: NavigatorState, entry: Entry): EntryScope {
+  return useMemo(() => ({ navigator, entry }), [navigator, entry]);
+}
