@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { JsonFieldError, type JsonMap } from "./json_fields";
+import { WaybillDetailsModel } from "./waybill_details_model";
+
+const DEFAULTED_TEXTS = [
+  "dispatchTimeStr", "senderProvinceName", "senderCityName", "senderCountyName", "senderAreaDetail",
+  "loadStationLat", "loadStationLng", "loadStationName", "receiverProvinceName", "receiverCityName",
+  "receiverCountyName", "receiverAreaDetail", "unloadStationLat", "unloadStationLng", "unloadStationName",
+  "productName",
+] as const;
+
+describe("WaybillDetailsModel", () => {
+  it.each<[string, JsonMap | undefined]>([
+    ["an empty map", {}],
+    ["no map", undefined],
+  ])("built from %s has the defaults and no derived states", (_name, datas) => {
+    const record = new WaybillDetailsModel({ datas });
+    for (const key of DEFAULTED_TEXTS) expect(record[key], key).toBe("");
+    expect([record.loadingPound, record.unloadingPound, record.loadingPoundDriver, record.unloadPoundDriver, record.verifyStatus]).toEqual([false, false, false, false, false]);
+    expect(record.customStatus).toBeUndefined();
+    expect(record.customPayStatus).toBeUndefined();
+  });
+
+  it("derives its states from dispatchStatus and the payment codes when their texts are present", () => {
+    const record = new WaybillDetailsModel({
+      datas: { dispatchStatus: 71, dispatchStatusStr: "待卸车", advancePaymentStatus: 10, paymentStatus: 30, paymentStatusStr: "已支付" },
+    });
+    expect(record.customStatus).toBe(3);
+    expect(record.customPayStatus).toBe(3);
+    const silent = new WaybillDetailsModel({ datas: { dispatchStatus: 71, dispatchStatusStr: "", advancePaymentStatus: 10, paymentStatus: 30 } });
+    expect(silent.customStatus).toBeUndefined();
+    expect(silent.customPayStatus).toBeUndefined();
+  });
+
+  it("keeps coordinates whether they come as texts or numbers", () => {
+    const record = new WaybillDetailsModel({ datas: { loadStationLat: "38.04", loadStationLng: 114.51 } });
+    expect(record.loadStationLat).toBe("38.04");
+    expect(record.loadStationLng).toBe(114.51);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ loadStationId: "x" }, 'loadStationId: expected an integer, got "x"'],
+    [{ unloadStationName: false }, "unloadStationName: expected a text, got false"],
+  ])("fails for %j naming the field", (datas, message) => {
+    expect(() => new WaybillDetailsModel({ datas })).toThrow(JsonFieldError);
+    expect(() => new WaybillDetailsModel({ datas })).toThrow(message);
+  });
+
+  it("does not test the flags", () => {
+    expect(new WaybillDetailsModel({ datas: { verifyStatus: "x", loadingPound: 1 } }).verifyStatus).toBe(false);
+  });
+
+  it("prints its fields with the bank card masked", () => {
+    const text = new WaybillDetailsModel({ datas: { dispatchId: 5, payeeBankNo: "6222021234567890" } }).toString();
+    expect(text.startsWith("WaybillDetailsModel{dispatchId=5,")).toBe(true);
+    expect(text).toContain("payeeBankNo=************7890");
+    expect(text.endsWith("customPayStatus=null}")).toBe(true);
+  });
+});

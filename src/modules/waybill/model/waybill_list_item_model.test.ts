@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import { JsonFieldError, type JsonMap } from "./json_fields";
+import { WaybillListItemModel } from "./waybill_list_item_model";
+
+const build = (datas?: JsonMap | null) => new WaybillListItemModel({ datas });
+
+describe("WaybillListItemModel", () => {
+  it.each<[string, JsonMap | null | undefined]>([
+    ["an empty map", {}],
+    ["no map", undefined],
+    ["null", null],
+  ])("built from %s has the defaults and no derived states", (_name, datas) => {
+    const record = build(datas);
+    expect(record.loadStationName).toBe("");
+    expect(record.unloadStationName).toBe("");
+    expect([record.verifyStatus, record.loadingPound, record.unloadingPound, record.loadingPoundDriver, record.unloadPoundDriver]).toEqual([false, false, false, false, false]);
+    expect(record.customStatus).toBeUndefined();
+    expect(record.customPayStatus).toBeUndefined();
+    expect(record.isShowCompleteInfo).toBe(false);
+    expect(record.id).toBeUndefined();
+    expect(record.loadStationId).toBeUndefined();
+  });
+
+  it("keeps the fields as received", () => {
+    const record = build({
+      id: 42,
+      goodsId: "g-7",
+      dispatchCode: "YD2024",
+      costAmount: 1234.5,
+      loadNetWeight: "31.26",
+      loadStationId: 3,
+      loadStationName: "石家庄站",
+      unloadStationId: null,
+      productType: { code: 1 },
+      dispatchGrade: true,
+      payeeBankNo: "6222021234567890",
+    });
+    expect(record.id).toBe(42);
+    expect(record.goodsId).toBe("g-7");
+    expect(record.dispatchCode).toBe("YD2024");
+    expect(record.costAmount).toBe(1234.5);
+    expect(record.loadNetWeight).toBe("31.26");
+    expect(record.loadStationId).toBe(3);
+    expect(record.loadStationName).toBe("石家庄站");
+    expect(record.unloadStationId).toBeUndefined();
+    expect(record.productType).toEqual({ code: 1 });
+    expect(record.dispatchGrade).toBe(true);
+    expect(record.payeeBankNo).toBe("6222021234567890");
+  });
+
+  it("leaves an undeclared field of another kind absent but keeps what was received", () => {
+    const record = build({ dispatchCode: 12345, status: "9", dispatchStatusStr: "待卸车", verifyStatus: "1" });
+    expect(record.dispatchCode).toBeUndefined();
+    expect(record.received("dispatchCode")).toBe(12345);
+    expect(record.status).toBeUndefined();
+    // a status that is not a number gives no state rather than a guessed one
+    expect(record.customStatus).toBeUndefined();
+    expect(record.verifyStatus).toBe(false);
+  });
+
+  it.each<[string, number | undefined]>([
+    ["待卸车", 1],
+    ["", undefined],
+  ])("status 9 with dispatchStatusStr %j gives customStatus %j", (text, expected) => {
+    expect(build({ status: 9, dispatchStatusStr: text }).customStatus).toBe(expected);
+  });
+
+  it("has no customStatus without dispatchStatusStr", () => {
+    expect(build({ status: 9 }).customStatus).toBeUndefined();
+  });
+
+  it.each<[unknown, number | undefined]>([
+    ["已预付", 2],
+    ["", undefined],
+    [undefined, undefined],
+  ])("advance 30, payment 20 with advancePaymentStatusStr %j gives %j", (text, expected) => {
+    expect(build({ advancePaymentStatus: 30, paymentStatus: 20, advancePaymentStatusStr: text }).customPayStatus).toBe(expected);
+  });
+
+  it.each<[string, JsonMap, boolean]>([
+    ["loading data required, waiting for unloading", { loadingPound: true, status: 100, dispatchStatusStr: "待卸车" }, true],
+    ["nothing required", { loadingPound: false, unloadingPound: false, loadingPoundDriver: false, unloadPoundDriver: false, status: 100, dispatchStatusStr: "待卸车" }, false],
+    ["completed, open for completion", { unloadingPound: true, status: 300, dispatchStatusStr: "已完成", settleStatus: 0, paymentStatus: 10 }, true],
+    ["completed and verified", { unloadingPound: true, status: 300, dispatchStatusStr: "已完成", verifyStatus: true, settleStatus: 0, paymentStatus: 10 }, false],
+  ])("isShowCompleteInfo: %s", (_name, datas, expected) => {
+    expect(build(datas).isShowCompleteInfo).toBe(expected);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ loadStationId: "x" }, 'loadStationId: expected an integer, got "x"'],
+    [{ unloadStationId: 2.5 }, "unloadStationId: expected an integer, got 2.5"],
+    [{ loadStationName: 7 }, "loadStationName: expected a text, got 7"],
+    [{ unloadStationName: ["a"] }, 'unloadStationName: expected a text, got ["a"]'],
+    [{ loadingPound: "true" }, 'loadingPound: expected a flag, got "true"'],
+    [{ unloadingPound: true, status: 300, dispatchStatusStr: "已完成", verifyStatus: 0 }, "verifyStatus: expected a flag, got 0"],
+  ])("fails for %j naming the field", (datas, message) => {
+    expect(() => build(datas)).toThrow(JsonFieldError);
+    expect(() => build(datas)).toThrow(message);
+  });
+
+  it("builds when a malformed flag is not reached", () => {
+    const record = build({ loadingPound: true, unloadPoundDriver: "x", verifyStatus: "y", status: 20, dispatchStatusStr: "待装车" });
+    expect(record.isShowCompleteInfo).toBe(true);
+    expect(record.unloadPoundDriver).toBe(false);
+  });
+
+  it("prints its fields without the full bank card number", () => {
+    const text = build({ id: 1, vehicleNo: "冀A12345", payeeBankNo: "6222 0212 3456 7890", status: 9, dispatchStatusStr: "待卸车" }).toString();
+    expect(text.startsWith("WaybillListItemModel{id=1, goodsId=null,")).toBe(true);
+    expect(text).toContain("vehicleNo=冀A12345");
+    expect(text).toContain("payeeBankNo=**** **** **** 7890");
+    expect(text).not.toContain("6222");
+    expect(text).toContain("customStatus=1");
+    expect(text.endsWith("isShowCompleteInfo=false}")).toBe(true);
+  });
+});
