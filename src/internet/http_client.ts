@@ -1,0 +1,108 @@
+// The one HTTP client of the module, over the platform's fetch. It never puts a header value into
+// an error: some fetch implementations quote a rejected header value in their message, and the
+// Authorization header carries the login token.
+
+export interface HttpAnswer {
+  status: number;
+  headers: Headers;
+  bodyBytes: Uint8Array;
+}
+
+export type HttpMethod = "GET" | "POST";
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** A text is sent as UTF-8; a form brings its own multipart content type. */
+  body?: string | FormData;
+}
+
+/** The exchange failed before a complete answer arrived (no network, refused, broken answer). */
+export class HttpRequestError extends Error {
+  readonly method: HttpMethod;
+  readonly url: string;
+
+  constructor(method: HttpMethod, url: string, detail: string) {
+    super(`${method} ${url} failed: ${detail}`);
+    this.name = "HttpRequestError";
+    this.method = method;
+    this.url = url;
+  }
+}
+
+/** An answer whose status the caller does not accept as an answer. */
+export class HttpStatusError extends Error {
+  readonly status: number;
+  readonly url: string;
+
+  constructor(method: HttpMethod, url: string, status: number) {
+    super(`${method} ${url} failed: HTTP status ${status}`);
+    this.name = "HttpStatusError";
+    this.status = status;
+    this.url = url;
+  }
+}
+
+// A header value must be a byte string without CR, LF, NUL or other control characters.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+const SECRET_HEADERS = new Set(["authorization"]);
+
+function checkHeaders(method: HttpMethod, url: string, headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!HEADER_VALUE.test(value)) {
+      throw new HttpRequestError(method, url, `the ${name} header holds characters an HTTP header cannot carry`);
+    }
+  }
+}
+
+function secretsOf(headers: Record<string, string>): string[] {
+  const secrets: string[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (!SECRET_HEADERS.has(name.toLowerCase())) continue;
+    for (const form of [value, value.trim()]) if (form !== "") secrets.push(form);
+  }
+  return secrets.sort((a, b) => b.length - a.length);
+}
+
+function redact(text: string, secrets: string[]): string {
+  return secrets.reduce((out, secret) => out.split(secret).join("***"), text);
+}
+
+/** The message of an error and of its causes, without any secret header value. */
+function describeFailure(error: unknown, secrets: string[]): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current !== undefined && current !== null; depth += 1) {
+    parts.push(current instanceof Error ? `${current.name}: ${current.message}` : String(current));
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return redact(parts.join(" <- "), secrets);
+}
+
+// A POST of a text body states its charset, as the backend reads the body as UTF-8.
+function withTextCharset(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name] = name.toLowerCase() === "content-type" && !/;\s*charset=/i.test(value) ? `${value}; charset=utf-8` : value;
+  }
+  return out;
+}
+
+export class HttpClient {
+  /** Sends the request and waits for the complete answer, whatever its status. */
+  async send(request: HttpRequest): Promise<HttpAnswer> {
+    const { method, url, body } = request;
+    const headers = typeof body === "string" ? withTextCharset(request.headers) : request.headers;
+    checkHeaders(method, url, headers);
+    const secrets = secretsOf(headers);
+    try {
+      const response = await fetch(url, { method, headers, body });
+      const bodyBytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, bodyBytes };
+    } catch (error) {
+      // A fresh error: the original's message, stack and causes may quote the headers.
+      throw new HttpRequestError(method, redact(url, secrets), describeFailure(error, secrets));
+    }
+  }
+}

@@ -1,0 +1,199 @@
+import { describe, isJsonMap, KIVResponse, type JsonMap } from "../define/kiv_response";
+import { MissingPluginException } from "../platform/bridge/errors";
+import { KIVInternetChannel } from "../platform/channel/kiv_internet_channel";
+import { KIVNativeChannel } from "../platform/channel/kiv_native_channel";
+import { kivLog } from "../utility/kiv_logger";
+import { decodeBody } from "./charset";
+import { HttpClient, HttpStatusError, type HttpAnswer } from "./http_client";
+import { formEncode, parseQuery, splitAddress, type QueryMap } from "./query_string";
+import { buildUploadBody, type UploadFormValue } from "./upload_file";
+import { joinUploadAddress } from "./url_join";
+
+export { uploadFileFromPath, type UploadFile, type UploadFormValue } from "./upload_file";
+
+/** Query parameters of a request: text keys to text values. */
+export type Query = Record<string, string>;
+
+export const EXPIRED_LOGIN_TOAST = "账户信息过期,请重新登录";
+export const REQUEST_FAILED = "请求失败";
+const UPLOAD_ACCEPT = "application/json, text/plain, */*";
+const FULL_ADDRESS = /^https?:\/\//;
+
+/** A thin per-request client: forwards everything to the one shared HTTP client. */
+class _NetTaskClient {
+  constructor(private readonly inner: HttpClient) {}
+
+  get(url: string, headers: Record<string, string>): Promise<HttpAnswer> {
+    return this.inner.send({ method: "GET", url, headers });
+  }
+
+  post(url: string, headers: Record<string, string>, body: string | undefined): Promise<HttpAnswer> {
+    return this.inner.send({ method: "POST", url, headers, body });
+  }
+}
+
+function expectText(value: unknown, key: string): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== "string") throw new TypeError(`${key}: expected a text, got ${describe(value)}`);
+  return value;
+}
+
+function expectCode(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!Number.isInteger(value)) throw new TypeError(`code: expected an integer, got ${describe(value)}`);
+  return value as number;
+}
+
+function expectObject(text: string): JsonMap {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonMap(decoded)) throw new TypeError(`response: expected a JSON object, got ${describe(decoded)}`);
+  return decoded;
+}
+
+/**
+ * The one way to the backend. Every request asks the host afresh for the base URL, the gateway and
+ * the token, shows the host's progress indicator while it runs, and turns the answer envelope into
+ * a `KIVResponse`; an expired login is handled here for every screen.
+ */
+export class NetTask {
+  private static shared: NetTask | undefined;
+  private readonly client = new HttpClient();
+
+  private constructor() {}
+
+  /** The shared instance, created at first use together with its HTTP client. */
+  static get instance(): NetTask {
+    NetTask.shared ??= new NetTask();
+    return NetTask.shared;
+  }
+
+  /** Resolves with no response when the login has expired (already dealt with here). */
+  async get(url: string, options: { query?: Query; isShowProgress?: boolean } = {}): Promise<KIVResponse | undefined> {
+    const { query, isShowProgress = true } = options;
+    const answer = await this.withProgress(isShowProgress, async () => {
+      kivLog("=====get入参====", query ?? null);
+      const address = this._buildURLWithQuery(await this.address(url), { query });
+      kivLog("=======url=======", address);
+      const headers = await this._buildHeader();
+      return new _NetTaskClient(this.client).get(address, headers);
+    });
+    return this._parseResponse(answer);
+  }
+
+  /** `body` is sent as it is, as UTF-8 text. Resolves with no response when the login has expired. */
+  async post(url: string, options: { body?: string; isShowProgress?: boolean; query?: Query } = {}): Promise<KIVResponse | undefined> {
+    const { body, query, isShowProgress = true } = options;
+    const answer = await this.withProgress(isShowProgress, async () => {
+      kivLog("=====post入参====", body ?? null);
+      const plain = await this.address(url);
+      kivLog("=======url1=======", plain);
+      const address = this._buildURLWithQuery(plain, { query });
+      kivLog("=======url2=======", address);
+      const headers = await this._buildHeader();
+      return new _NetTaskClient(this.client).post(address, headers, body);
+    });
+    return this._parseResponse(answer);
+  }
+
+  /** Posts a multipart form to the file service (base URL + image gateway + `url`). */
+  async uploadImg(url: string, form: Readonly<Record<string, UploadFormValue>>, options: { isShowProgress?: boolean } = {}): Promise<KIVResponse> {
+    const { isShowProgress = true } = options;
+    const answer = await this.withProgress(isShowProgress, async () => {
+      const baseURL = await KIVInternetChannel.getBaseURL();
+      const gateway = await KIVInternetChannel.getImageGateway();
+      const token = await this.readToken();
+      const address = joinUploadAddress(baseURL + gateway, url);
+      const body = await buildUploadBody(new Map(Object.entries(form)));
+      const received = await this.client.send({ method: "POST", url: address, headers: { Accept: UPLOAD_ACCEPT, Authorization: token }, body });
+      if (received.status < 200 || received.status > 299) throw new HttpStatusError("POST", address, received.status);
+      return received;
+    });
+    if (answer.status !== 200) return new KIVResponse();
+    const text = new TextDecoder().decode(answer.bodyBytes);
+    kivLog("===========上传图片返回结果data", text);
+    if (text === "") return new KIVResponse();
+    const object = expectObject(text);
+    return new KIVResponse({
+      code: expectCode(object.code),
+      msg: expectText(object.msg, "msg"),
+      data: isJsonMap(object.data) ? object.data : {},
+    });
+  }
+
+  /** The address with its query replaced by the existing parameters merged with `query`. */
+  _buildURLWithQuery(url: string, options: { query?: Query } = {}): string {
+    const { beforeQuery, query: existing, fragment } = splitAddress(url);
+    const merged = this._join(parseQuery(existing), [options.query]);
+    // Written back even when empty: the address then ends with a bare "?".
+    return `${beforeQuery}?${formEncode(merged)}${fragment}`;
+  }
+
+  /** A new map with the entries of `base`, then of each present map in order; later keys win. */
+  _join(base: QueryMap, maps: readonly (Query | undefined)[]): QueryMap {
+    const joined: QueryMap = new Map(base);
+    for (const map of maps) {
+      if (!map) continue;
+      for (const [key, value] of Object.entries(map)) joined.set(key, value);
+    }
+    return joined;
+  }
+
+  /** Built afresh for every request; the token goes into the header and nowhere else. */
+  async _buildHeader(): Promise<Record<string, string>> {
+    return { Authorization: await this.readToken(), "content-type": "application/json" };
+  }
+
+  /** The envelope as a response; no response when the login has expired. */
+  _parseResponse(response: HttpAnswer): KIVResponse | undefined {
+    const text = decodeBody(response.bodyBytes, response.headers.get("content-type"));
+    kivLog("=======请求返回结果body=", text);
+    kivLog("=======请求返回结果code=", String(response.status));
+    if (text === "") return new KIVResponse({ msg: REQUEST_FAILED });
+    const object = expectObject(text);
+    const code = expectCode(object.code);
+    if (code === 200) {
+      kivLog("=======请求返回结果map=", object);
+      return new KIVResponse({ code: 200, msg: expectText(object.msg, "msg"), data: isJsonMap(object.data) ? object.data : {} });
+    }
+    if (code === 401) {
+      KIVNativeChannel.intent("login");
+      void KIVNativeChannel.showToast(EXPIRED_LOGIN_TOAST);
+      return undefined;
+    }
+    kivLog("=======请求返回结果", text);
+    return new KIVResponse({ msg: expectText(object.msg, "msg") ?? REQUEST_FAILED });
+  }
+
+  // A full address is used as it is; a path goes after the base URL and the waybill gateway,
+  // joined as plain text.
+  private async address(url: string): Promise<string> {
+    if (FULL_ADDRESS.test(url)) return url;
+    const baseURL = await KIVInternetChannel.getBaseURL();
+    const gateway = await KIVInternetChannel.getWaybillGateway();
+    return baseURL + gateway + url;
+  }
+
+  // A token answer that cannot be read may quote the answer text, token and all, in its error;
+  // the error that travels on names only what went wrong.
+  private async readToken(): Promise<string> {
+    try {
+      return await KIVInternetChannel.getToken();
+    } catch (error) {
+      if (error instanceof MissingPluginException) throw error;
+      const kind = error instanceof Error ? error.name : typeof error;
+      // eslint-disable-next-line preserve-caught-error -- the cause is what must not travel on
+      throw new Error(`the host's token answer could not be read (${kind})`);
+    }
+  }
+
+  // The indicator is dismissed once per shown request, also when the request fails before its
+  // answer arrives: a failed request must not leave the driver behind a busy indicator.
+  private async withProgress<T>(isShowProgress: boolean, exchange: () => Promise<T>): Promise<T> {
+    if (isShowProgress) void KIVNativeChannel.showProgress();
+    try {
+      return await exchange();
+    } finally {
+      if (isShowProgress) void KIVNativeChannel.dismissProgress();
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { HttpRequestError } from "./http_client";
+
+/** A file part of an upload form, read from the address the host gave for the picture. */
+export interface UploadFile {
+  kind: "file";
+  path: string;
+}
+
+/** A value of an upload form: a file part or a text field. */
+export type UploadFormValue = UploadFile | string;
+
+export function uploadFileFromPath(path: string): UploadFile {
+  return { kind: "file", path };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The last segment of a file path or of a URL's path (without query or fragment). */
+export function baseNameOf(path: string): string {
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(path)) {
+    const pathname = path.replace(/[?#].*$/, "").replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/]*/, "");
+    return decodeSegment(pathname.split("/").pop() ?? "");
+  }
+  return path.split(/[/\\]/).pop() ?? "";
+}
+
+/** Reads the picture: a "local file" in the WebView is an address the page can fetch. */
+async function readFile(file: UploadFile): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetch(file.path);
+  } catch (error) {
+    throw new HttpRequestError("GET", file.path, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  }
+  if (!response.ok) throw new HttpRequestError("GET", file.path, `the picture could not be read (HTTP status ${response.status})`);
+  return response.blob();
+}
+
+/** The multipart body: file parts under the file's base name, text fields as they are. */
+export async function buildUploadBody(form: ReadonlyMap<string, UploadFormValue>): Promise<FormData> {
+  const body = new FormData();
+  for (const [name, value] of form) {
+    if (typeof value === "string") body.append(name, value);
+    else body.append(name, await readFile(value), baseNameOf(value.path));
+  }
+  return body;
+}
