@@ -1,0 +1,255 @@
+// @vitest-environment node
+// Real fetch against a real loopback server: the request layer is tested over HTTP, not against a mock.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { KIVResponse } from "../define/kiv_response";
+import type { FakeHost } from "../platform/bridge/testing/fake_host";
+import { InternetChannels } from "../platform/channel/kiv_internet_channel";
+import { NativeChannels } from "../platform/channel/kiv_native_channel";
+import { NetTask, type Query } from "./nettask";
+import { hostAnswer, hostWithEnvironment, refusedOrigin, settle, startLoopback, type Loopback } from "./testing/loopback_server";
+
+const TOKEN = "tok-3f9a-SECRET";
+let server: Loopback;
+let host: FakeHost;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+afterEach(() => host?.uninstall());
+
+const json = (body: unknown, status = 200): { status: number; headers: Record<string, string>; body: string } => ({
+  status,
+  headers: { "content-type": "application/json; charset=utf-8" },
+  body: JSON.stringify(body),
+});
+
+/** The diagnostics lines written from now on in this test. */
+function captureLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(" "));
+  });
+  return lines;
+}
+
+function methodsCalled(): string[] {
+  return host.calls.map((c) => c.method);
+}
+
+function progressCounts(): { shown: number; dismissed: number } {
+  return {
+    shown: host.callsOn(NativeChannels.progress, "showProgress").length,
+    dismissed: host.callsOn(NativeChannels.progress, "dismissProgress").length,
+  };
+}
+
+function plain(response: KIVResponse | undefined): { code?: number; msg?: string; data?: unknown } | undefined {
+  if (!response) return undefined;
+  const out: { code?: number; msg?: string; data?: unknown } = {};
+  if (response.code !== undefined) out.code = response.code;
+  if (response.msg !== undefined) out.msg = response.msg;
+  if (response.data !== undefined) out.data = response.data;
+  return out;
+}
+
+describe("addresses and queries", () => {
+  it("asks base URL, gateway and token in that order and joins the path with nothing in between", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, waybillGateway: "/waybill", token: TOKEN });
+    server.reply("/waybill/driverDispatch/deletedDispatch", json({ code: 200 }));
+    const response = await NetTask.instance.get("/driverDispatch/deletedDispatch", { query: { id: "7" } });
+    await settle();
+    expect(response?.code).toBe(200);
+    expect(server.received.at(-1)?.url).toBe("/waybill/driverDispatch/deletedDispatch?id=7");
+    expect(methodsCalled()).toEqual(["showProgress", "getBaseURL", "getWaybillGateway", "getToken", "dismissProgress"]);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ["a slash on both sides stays doubled", "/", "/waybill", "/list", "//waybill/list"],
+    ["no slash on either side gets none", "/", "api", "list", "/apilist"],
+  ])("joins as plain text: %s", async (_name, baseTail, gateway, path, received) => {
+    host = hostWithEnvironment({ baseURL: server.origin + baseTail, waybillGateway: gateway, token: TOKEN });
+    server.reply(received, json({ code: 200 }));
+    await expect(NetTask.instance.get(path)).resolves.toMatchObject({ code: 200 });
+    expect(server.received.at(-1)?.url).toBe(received);
+  });
+
+  it("a POST without query goes to base URL + gateway + path and a bare question mark, with the body as sent", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/driverDispatch/getDispatchListInfo", json({ code: 200, data: { totalSize: 0 } }));
+    const lines = captureLog();
+    const body = JSON.stringify({ pageIndex: 1, pageSize: 10, statusStr: "-1", productName: "煤炭" });
+    await NetTask.instance.post("/driverDispatch/getDispatchListInfo", { body });
+    const address = `${server.origin}/waybill/driverDispatch/getDispatchListInfo`;
+    const answer = '{"code":200,"data":{"totalSize":0}}';
+    expect(lines).toEqual([
+      `=====post入参====${body}`,
+      `=======url1=======${address}`,
+      `=======url2=======${address}?`,
+      `=======请求返回结果body=${answer}`,
+      "=======请求返回结果code=200",
+      "=======请求返回结果map={code: 200, data: {totalSize: 0}}",
+    ]);
+    const request = server.received.at(-1);
+    expect(request?.method).toBe("POST");
+    // Node's fetch leaves an empty query off the wire; the address it was given ends in "?" (above).
+    expect(request?.url).toMatch(/^\/waybill\/driverDispatch\/getDispatchListInfo\??$/);
+    expect(request?.body.toString("utf8")).toBe(body);
+    expect(request?.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(request?.headers.authorization).toBe(TOKEN);
+  });
+
+  it("a GET writes its query and the final address, and a failure code its body", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/driverDispatch/getDispatchGradeById", json({ code: 500, msg: "无评价" }));
+    const lines = captureLog();
+    await NetTask.instance.get("/driverDispatch/getDispatchGradeById", { query: { id: "5" } });
+    const answer = '{"code":500,"msg":"无评价"}';
+    expect(lines).toEqual([
+      "=====get入参===={id: 5}",
+      `=======url=======${server.origin}/waybill/driverDispatch/getDispatchGradeById?id=5`,
+      `=======请求返回结果body=${answer}`,
+      "=======请求返回结果code=200",
+      `=======请求返回结果${answer}`,
+    ]);
+  });
+
+  it("a full address is used unchanged, without asking for base URL or gateway, and its query is overridden", async () => {
+    host = hostWithEnvironment({ baseURL: "http://unused.invalid", token: TOKEN });
+    server.reply("/other/list", json({ code: 200 }));
+    await NetTask.instance.get(`${server.origin}/other/list?a=1`, { query: { a: "2", b: "3" } });
+    await settle();
+    expect(server.received.at(-1)?.url).toBe("/other/list?a=2&b=3");
+    expect(methodsCalled()).toEqual(["showProgress", "getToken", "dismissProgress"]);
+  });
+
+  it("GET sends no body and the two headers; a token answer without token sends an empty Authorization", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN }).on(InternetChannels.token, "getToken", hostAnswer({}));
+    server.reply("/waybill/driverDispatch/getDispatchDetailById", json({ code: 200 }));
+    await NetTask.instance.get("/driverDispatch/getDispatchDetailById", { query: { dispatchId: "12" } });
+    const request = server.received.at(-1);
+    expect(request?.method).toBe("GET");
+    expect(request?.body.length).toBe(0);
+    expect(request?.headers["content-type"]).toBe("application/json");
+    expect(request?.headers.authorization).toBe("");
+  });
+
+  it.each<[string, string, Query | undefined, string]>([
+    ["existing parameters overridden in place", "http://h/p?a=1", { a: "2", b: "3" }, "http://h/p?a=2&b=3"],
+    ["no query at all gives a bare question mark", "http://h/p", undefined, "http://h/p?"],
+    ["an empty map gives a bare question mark", "http://h/p", {}, "http://h/p?"],
+    ["form encoding: UTF-8 escapes, space as +", "http://h/p", { q: "中 文&=" }, "http://h/p?q=%E4%B8%AD+%E6%96%87%26%3D"],
+    ["existing escapes are decoded and written back", "http://h/p?x=a+b%21", {}, "http://h/p?x=a+b%21"],
+    ["integer-like keys keep their place", "http://h/p?b=1", { "2": "x" }, "http://h/p?b=1&2=x"],
+    ["the fragment stays after the query", "http://h/p?a=1#top", { c: "3" }, "http://h/p?a=1&c=3#top"],
+  ])("_buildURLWithQuery: %s", (_name, url, query, expected) => {
+    expect(NetTask.instance._buildURLWithQuery(url, { query })).toBe(expected);
+  });
+
+  it("_join: existing first, then each present map in order, later keys winning", () => {
+    const joined = NetTask.instance._join(new Map([["a", "1"], ["b", "1"]]), [{ b: "2", c: "2" }, undefined, { c: "3" }]);
+    expect([...joined]).toEqual([["a", "1"], ["b", "2"], ["c", "3"]]);
+  });
+});
+
+describe("the answer envelope", () => {
+  type Expected = { code?: number; msg?: string; data?: unknown } | "no response" | "rejects";
+  it.each<[string, { status: number; body: string; contentType?: string }, Expected]>([
+    ["200 with data", { status: 200, body: '{"code":200,"msg":"ok","data":{"totalSize":3}}' }, { code: 200, msg: "ok", data: { totalSize: 3 } }],
+    ["200 with null data gives an empty data map", { status: 200, body: '{"code":200,"data":null}' }, { code: 200, data: {} }],
+    ["200 with an array as data gives an empty data map", { status: 200, body: '{"code":200,"data":[1]}' }, { code: 200, data: {} }],
+    ["200 without msg has no message", { status: 200, body: '{"code":200,"data":{}}' }, { code: 200, data: {} }],
+    ["500 with a message gives that message and no code", { status: 200, body: '{"code":500,"msg":"运单不存在"}' }, { msg: "运单不存在" }],
+    ["another code without msg falls back", { status: 200, body: '{"code":300,"msg":null}' }, { msg: "请求失败" }],
+    ["a missing code is a failure", { status: 200, body: '{"msg":"坏了"}' }, { msg: "坏了" }],
+    ["the HTTP status plays no part", { status: 500, body: '{"code":200,"data":{"a":1}}' }, { code: 200, data: { a: 1 } }],
+    ["401 gives no response", { status: 200, body: '{"code":401,"msg":"expired"}' }, "no response"],
+    ["an empty body with 502", { status: 502, body: "" }, { msg: "请求失败" }],
+    ["an empty body with 200", { status: 200, body: "" }, { msg: "请求失败" }],
+    ["a body that is not JSON", { status: 200, body: "<html>bad gateway</html>" }, "rejects"],
+    ["JSON that is not an object", { status: 200, body: "[200]" }, "rejects"],
+    ["a code that is not an integer", { status: 200, body: '{"code":"200"}' }, "rejects"],
+    ["a fractional code", { status: 200, body: '{"code":200.5}' }, "rejects"],
+    ["a msg that is not text", { status: 200, body: '{"code":500,"msg":42}' }, "rejects"],
+  ])("%s", async (_name, answer, expected) => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/envelope", { status: answer.status, headers: { "content-type": answer.contentType ?? "application/json; charset=utf-8" }, body: answer.body });
+    const request = NetTask.instance.get("/envelope");
+    if (expected === "rejects") {
+      await expect(request).rejects.toThrow();
+    } else {
+      expect(plain(await request)).toEqual(expected === "no response" ? undefined : expected);
+    }
+    await settle();
+    expect(progressCounts()).toEqual({ shown: 1, dismissed: 1 });
+    const logins = host.callsOn(NativeChannels.intent).filter((c) => c.args?.route === "login");
+    const toasts = host.callsOn(NativeChannels.toast);
+    if (expected === "no response") {
+      expect(logins).toEqual([{ channel: NativeChannels.intent, method: "intent", args: { route: "login", params: null } }]);
+      expect(toasts.map((c) => c.args)).toEqual([{ msg: "账户信息过期,请重新登录" }]);
+    } else {
+      expect(logins).toEqual([]);
+      expect(toasts).toEqual([]);
+    }
+  });
+});
+
+describe("the character set of the answer", () => {
+  const envelope = (msgBytes: number[]): Buffer =>
+    Buffer.concat([Buffer.from('{"code":500,"msg":"', "latin1"), Buffer.from(msgBytes), Buffer.from('"}', "latin1")]);
+
+  it.each<[string, string | undefined, number[], string]>([
+    ["GBK as named", "application/json; charset=GBK", [0xd6, 0xd0, 0xce, 0xc4], "中文"],
+    ["gb18030 as named, quoted", 'application/json; charset="gb18030"', [0xd6, 0xd0, 0xce, 0xc4], "中文"],
+    ["UTF-8 as named", "application/json;charset=utf-8", [0xe4, 0xb8, 0xad], "中"],
+    ["true Latin-1 as named (0x80 is not the euro sign)", "application/json; charset=ISO-8859-1", [0xe9, 0x80], "é\u0080"],
+    ["Latin-1 when none is named", "application/json", [0xe4, 0xb8, 0xad], "ä¸\u00ad"],
+    ["Latin-1 when the name is unknown", "application/json; charset=klingon", [0xe9], "é"],
+    ["Latin-1 without a content type", undefined, [0xe9], "é"],
+  ])("%s", async (_name, contentType, bytes, msg) => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/charset", { status: 200, headers: contentType ? { "content-type": contentType } : {}, body: envelope(bytes) });
+    const response = await NetTask.instance.get("/charset");
+    expect(response?.msg).toBe(msg);
+  });
+});
+
+describe("failures before the answer", () => {
+  it("a refused connection rejects, shows and dismisses the indicator once, and parses nothing", async () => {
+    host = hostWithEnvironment({ baseURL: await refusedOrigin(), token: TOKEN });
+    await expect(NetTask.instance.post("/driverDispatch/addDispatchGrade", { body: "{}" })).rejects.toThrow(/failed/);
+    await settle();
+    expect(progressCounts()).toEqual({ shown: 1, dismissed: 1 });
+    expect(host.callsOn(NativeChannels.toast)).toEqual([]);
+  });
+
+  it("a failed host call rejects and still dismisses the indicator once", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN }).on(InternetChannels.gateway, "getWaybillGateway", { notImplemented: true });
+    await expect(NetTask.instance.get("/x")).rejects.toThrow();
+    await settle();
+    expect(progressCounts()).toEqual({ shown: 1, dismissed: 1 });
+  });
+
+  it("without the indicator nothing is shown or dismissed, on success or failure", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/quiet", json({ code: 200 }));
+    await NetTask.instance.get("/quiet", { isShowProgress: false });
+    host.on(InternetChannels.env, "getBaseURL", hostAnswer({ baseURL: await refusedOrigin() }));
+    await expect(NetTask.instance.post("/quiet", { isShowProgress: false })).rejects.toThrow();
+    await settle();
+    expect(progressCounts()).toEqual({ shown: 0, dismissed: 0 });
+  });
+
+  it("overlapping requests each show and dismiss once", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/a", json({ code: 200 }));
+    server.reply("/waybill/b", json({ code: 500, msg: "x" }));
+    await Promise.all([NetTask.instance.get("/a"), NetTask.instance.post("/b"), NetTask.instance.get("/a")]);
+    await settle();
+    expect(progressCounts()).toEqual({ shown: 3, dismissed: 3 });
+  });
+});
+
+it("the shared instance is one object", () => {
+  expect(NetTask.instance).toBe(NetTask.instance);
+});
