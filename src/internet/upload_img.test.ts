@@ -2,6 +2,7 @@
 // The upload over real HTTP: the picture is fetched from where the host said it is and posted as a
 // multipart form that the test server takes apart.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { UploadImgModel } from "../modules/waybill/model/upload_img_model";
 import type { FakeHost } from "../platform/bridge/testing/fake_host";
 import { NativeChannels } from "../platform/channel/kiv_native_channel";
 import { NetTask, uploadFileFromPath } from "./nettask";
@@ -108,6 +109,17 @@ describe("the upload answer", () => {
     expect(progressCounts()).toEqual({ shown: 1, dismissed: 1 });
     expect(host.callsOn(NativeChannels.intent)).toEqual([]);
     expect(host.callsOn(NativeChannels.toast)).toEqual([]);
+  });
+
+  it.each<[string, string, Partial<UploadImgModel>]>([
+    ["the stored picture", '{"code":200,"msg":"ok","data":{"from":"unloadWeightPound","tempUrl":"/file/view/k9","key":"k9"}}', { from: "unloadWeightPound", tempUrl: "/file/view/k9", key: "k9" }],
+    ["null data", '{"code":200,"data":null}', { from: undefined, tempUrl: undefined, key: undefined }],
+  ])("an UploadImgModel is built from the answer with %s", async (_name, body, fields) => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/image/file/upload", answer(body));
+    const response = await NetTask.instance.uploadImg("/file/upload", form());
+    expect(response.code).toBe(200);
+    expect({ ...new UploadImgModel({ datas: response.data }) }).toEqual(fields);
   });
 
   it("a refused connection rejects and dismisses the indicator once", async () => {
