@@ -277,6 +277,12 @@ export function useNavigator(): NavigatorState {
   return useContext(EntryContext)?.navigator ?? getRootNavigator();
 }
 
+/** Like `useNavigator`, for components that may also be drawn outside any navigator (demos, tests). */
+export function useOptionalNavigator(): NavigatorState | null {
+  const scope = useContext(EntryContext);
+  return scope ? scope.navigator : (mountedNavigators[mountedNavigators.length - 1] ?? null);
+}
+
 /**
  * While the calling component is mounted and `handler` is not null, the system back runs
  * `handler` instead of closing the entry (screen or overlay) that holds the component.

@@ -1,3 +1,6 @@
+import { leaveModuleFromPop } from "../modules/common/leave_module";
+import type { NavigatorState } from "../toolkit/navigator";
+
 /** Raised when a text that should hold a decimal number does not. */
 export class NumberFormatError extends Error {
   constructor(text: string) {
@@ -43,6 +46,19 @@ function shortestDecimal(n: number): string {
 }
 
 export class KIVUtils {
+  /**
+   * Closes the current screen; when the module has none left below it, leaves the module through
+   * the host (iOS: "pop" with {"isNativePop": true} when `isNativePop`, otherwise "nativePop";
+   * Android: closes the host page). Host failures are ignored.
+   */
+  static pop(navigator: NavigatorState, { isNativePop = false }: { isNativePop?: boolean } = {}): void {
+    if (navigator.canPop()) {
+      navigator.pop();
+      return;
+    }
+    leaveModuleFromPop(isNativePop);
+  }
+
   /**
    * `value` with exactly `postion` decimals, cut (never rounded) — a weight or
    * price must not be shown larger than it is. `defaultStr` when there is no

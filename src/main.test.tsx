@@ -1,0 +1,89 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { FakeHost } from "./platform/bridge/testing/fake_host";
+import { useCupertinoLocalizations } from "./toolkit/cupertino_localizations";
+import { useAppLocale } from "./toolkit/app_locale";
+import { MyApp, main, startRouteFromAddress } from "./main";
+
+let host: FakeHost;
+
+beforeEach(() => {
+  host = new FakeHost("android").install();
+});
+
+afterEach(() => {
+  cleanup();
+  host.uninstall();
+  window.history.replaceState(null, "", "/");
+});
+
+function Labels(): ReactElement {
+  const labels = useCupertinoLocalizations();
+  const locale = useAppLocale();
+  return (
+    <p>
+      {locale.languageCode}_{locale.countryCode} {labels.selectAllButtonLabel} {labels.pasteButtonLabel} {labels.copyButtonLabel} {labels.cutButtonLabel} {labels.alertDialogLabel}
+    </p>
+  );
+}
+
+it("sets the application title", () => {
+  document.title = "";
+  render(<MyApp />);
+  expect(document.title).toBe("Orvane司机");
+});
+
+it("shows a plain notice for a route the module does not have, and when it has no home screen", () => {
+  render(<MyApp initialRoute="waybill/nowhere" />);
+  expect(screen.getByText("页面不存在")).toBeTruthy();
+  cleanup();
+  render(<MyApp />);
+  expect(screen.getByText("页面不存在")).toBeTruthy();
+});
+
+it("opens the start route from the table, and the home screen for the default route", () => {
+  const routes = { "test/page": () => <p>named</p> };
+  render(<MyApp initialRoute="test/page" routes={routes} home={() => <p>home</p>} />);
+  expect(screen.getByText("named")).toBeTruthy();
+  cleanup();
+  render(<MyApp initialRoute={null} routes={routes} home={() => <p>home</p>} />);
+  expect(screen.getByText("home")).toBeTruthy();
+});
+
+it.each([
+  [["zh-TW"], "zh_CH 全选 粘贴 复制 剪切 提示信息"],
+  [["fr-FR"], "zh_CH 全选 粘贴 复制 剪切 提示信息"],
+  [["en-GB"], "en_US Select All Paste Copy Cut Alert"],
+])("device languages %j give %s", (languages, expected) => {
+  render(<MyApp initialRoute="labels" routes={{ labels: () => <Labels /> }} languages={languages} />);
+  expect(screen.getByText(expected)).toBeTruthy();
+});
+
+it("shows the development banner in a development build", () => {
+  render(<MyApp />);
+  expect(document.querySelector("[data-kiv-debug-banner]") !== null).toBe(import.meta.env.DEV);
+});
+
+it.each([
+  ["?route=waybill/details&platform=android", "waybill/details"],
+  ["?route=waybill%2Fsearch%2Fresult", "waybill/search/result"],
+  ["?route=", null],
+  ["", null],
+])("reads the start route from %s", (search, expected) => {
+  expect(startRouteFromAddress(search)).toBe(expected);
+});
+
+it("starts in the page's root element and tells the host once that the page is ready", async () => {
+  window.history.replaceState(null, "", "/index.html?route=waybill/details");
+  const container = document.createElement("div");
+  document.body.append(container);
+  const root = main(container);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(container.textContent).toContain("页面不存在");
+  expect(host.readyRoutes).toEqual(["waybill/details"]);
+  act(() => root?.unmount());
+  container.remove();
+});
