@@ -1,0 +1,32 @@
+import { PictureStore } from "./picture_store";
+import { buildSeed, type Grade, type SeedScenarios } from "./seed";
+import type { Waybill } from "./waybill";
+
+/** The stand-in's whole state: waybills, evaluations, stored pictures and the last completions. */
+export class Store {
+  waybills = new Map<number, Waybill>();
+  grades = new Map<number, Grade>();
+  pictures = new PictureStore();
+  /** The completion objects as received, by waybill id, for checks from tests and the simulator. */
+  completions = new Map<number, Record<string, unknown>>();
+  scenarios!: SeedScenarios;
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Back to the seed data; uploads, completions, evaluations and deletions are forgotten. */
+  reset(): void {
+    const seed = buildSeed();
+    this.waybills = new Map(seed.waybills.map((w) => [w.id, w]));
+    this.grades = new Map(seed.grades.map((g) => [g.dispatchId, g]));
+    this.pictures = new PictureStore();
+    for (const p of seed.pictures) this.pictures.putSeed(p.key, p.bytes, p.contentType);
+    this.completions = new Map();
+    this.scenarios = seed.scenarios;
+  }
+
+  all(): Waybill[] {
+    return [...this.waybills.values()];
+  }
+}
