@@ -122,3 +122,11 @@ describe("the result stream", () => {
     expect(parseHostResultEvent(value)).toEqual(expected);
   });
 });
+
+describe("a token of the wrong kind", () => {
+  it("is named by its kind only", async () => {
+    host.on("com.zelvi.internet/token", "getToken", { value: JSON.stringify({ data: { token: 987654321 } }) });
+    const error = await KIVInternetChannel.getToken().catch((e: unknown) => e);
+    expect(String(error)).toBe("TypeError: token: expected a text, got number");
+  });
+});

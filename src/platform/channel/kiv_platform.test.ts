@@ -71,3 +71,13 @@ describe("KIVPlatform.invokeMethod", () => {
     await expect(KIVPlatform.instance.invokeMethod(CHANNEL, "getToken")).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
+
+describe("errors of a token answer", () => {
+  it("never quote the answer text", async () => {
+    host.on(CHANNEL, "getToken", { value: "tok-SECRET-123 not json" });
+    const error = await KIVPlatform.instance.invokeMethod(CHANNEL, "getToken").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(String(error)).not.toContain("SECRET");
+    expect(String(error)).toContain("com.zelvi.internet/token/getToken");
+  });
+});

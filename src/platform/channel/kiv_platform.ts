@@ -19,6 +19,18 @@ function parseErrorCode(code: string): number {
 }
 
 /**
+ * The runtime's JSON errors quote the text they failed on, and a token answer must never reach the
+ * console that way: the error names the call instead.
+ */
+function parseAnswerText(text: string, call: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError(`${call}: the answer is not JSON`);
+  }
+}
+
+/**
  * The one facade for calls into the host. Every answer is a text holding a JSON object with
  * "code", "msg" and "data"; an error answer of the host becomes a response too.
  */
@@ -48,7 +60,7 @@ export class KIVPlatform {
     if (typeof answer !== "string") {
       throw new TypeError(`${channelName}/${methodName}: expected a text answer, got ${answer === null ? "null" : typeof answer}`);
     }
-    return KIVResponse.fromJsonObject(JSON.parse(answer));
+    return KIVResponse.fromJsonObject(parseAnswerText(answer, `${channelName}/${methodName}`));
   }
 
   /** The cached channel object for the name; lookup and insertion run without a wait in between. */
