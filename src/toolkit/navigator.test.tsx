@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useState, type ReactNode } from "react";
-import { Navigator, NavigatorState, getRootNavigator, useBackHandler, useNavigator, type RouteTable } from "./navigator";
+import { Navigator, NavigatorState, getRootNavigator, useBackHandler, useIsCurrentRoute, useNavigator, type RouteTable } from "./navigator";
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -30,6 +30,10 @@ function PopButton() {
   );
 }
 
+function CurrentFlag() {
+  return <p>current:{String(useIsCurrentRoute())}</p>;
+}
+
 const onGuardBack = vi.fn();
 
 const routes: RouteTable = {
@@ -37,6 +41,7 @@ const routes: RouteTable = {
   b: (args) => <ArgsPage args={args} />,
   guarded: () => <GuardedPage onBack={onGuardBack} />,
   popper: () => <PopButton />,
+  flag: () => <CurrentFlag />,
 };
 
 function mount(initialRoute?: string, home?: () => ReactNode): NavigatorState {
@@ -133,6 +138,17 @@ describe("screens", () => {
     fireEvent.click(screen.getByRole("button", { name: "pop" }));
     await expect(pushed).resolves.toBe("done");
   });
+});
+
+it("tells a screen whether it is the current route", async () => {
+  const navigator = mount("flag");
+  expect(screen.getByText("current:true")).toBeTruthy();
+  act(() => void navigator.push("a"));
+  expect(screen.getByText("current:false")).toBeTruthy();
+  act(() => navigator.pop());
+  expect(screen.getByText("current:true")).toBeTruthy();
+  act(() => void navigator.pushOverlay(() => <p>over</p>, { transition: "none" }));
+  expect(screen.getByText("current:false")).toBeTruthy();
 });
 
 describe("browser history", () => {

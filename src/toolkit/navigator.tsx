@@ -189,6 +189,11 @@ export class NavigatorState {
     };
   }
 
+  /** @internal Whether `entry` is the top of the stack. */
+  isCurrent(entry: Entry): boolean {
+    return this.top() === entry;
+  }
+
   /** @internal Closes `entry` by a barrier tap. */
   dismissByBarrier(entry: OverlayEntry): void {
     if (entry.options.barrierDismissible) this.remove(entry, undefined);
@@ -276,6 +281,18 @@ const EntryContext = createContext<EntryScope | null>(null);
 export function useNavigator(): NavigatorState {
   return useContext(EntryContext)?.navigator ?? getRootNavigator();
 }
+
+/**
+ * Whether the entry holding the calling component is the top of its navigator (no screen or
+ * overlay above it); re-renders when that changes. True outside any navigator.
+ */
+export function useIsCurrentRoute(): boolean {
+  const scope = useContext(EntryContext);
+  const subscribe = scope ? scope.navigator.subscribe : noSubscription;
+  return useSyncExternalStore(subscribe, () => (scope ? scope.navigator.isCurrent(scope.entry) : true));
+}
+
+const noSubscription = (): (() => void) => () => {};
 
 /** Like `useNavigator`, for components that may also be drawn outside any navigator (demos, tests). */
 export function useOptionalNavigator(): NavigatorState | null {
