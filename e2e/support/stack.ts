@@ -1,0 +1,157 @@
+/**
+ * The whole stack for browser tests: the backend stand-in, the production module (`dist/`, built by
+ * `npm run build` before the browser tests) and the host simulator, served from ONE origin so that
+ * module frames are same-origin with the simulator and the backend allows exactly that origin.
+ *
+ *   const stack = await startStack();                  // in beforeAll; stack.close() in afterAll
+ *   const { context, page } = await newPhonePage(browser);
+ *   const frame = await openModule(page, stack, "waybill/details", { platform: "ios", params: { id: 3, pageType: 0 } });
+ *   await frame.getByText("运单详情").waitFor();       // the module page, a playwright Frame
+ *   await waitForToast(page, "保存成功");              // toasts the host showed (also past ones)
+ *   await readToasts(page); await readBridgeLog(page); // every toast / every bridge message (token masked)
+ *   await setFaults(stack, { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }); await clearFaults(stack);
+ *   await resetData(stack);                            // the backend's seed data again
+ *   await login(page, "13800000000"); await expireToken(page); await logout(page);
+ *   await topModuleFrame(page);                        // the frame of the page on top (after an intent)
+ *   await hostPages(page);                             // the simulator's page stack, bottom to top
+ *   await systemBack(page); await background(page); await foreground(page);
+ *
+ * openModule logs the driver in first unless `loggedIn: false`. `entry: "conformance.html"` opens
+ * the host conformance check instead of the module.
+ */
+import type { Frame, Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { startBackend } from "../../devkit/backend/server";
+import { kivHostPlugin, type HostServerConfig } from "../../devkit/host/vite_host_plugin";
+import type { Faults } from "../../devkit/host/backend_client";
+import type { LogEntry, SimPage } from "../../devkit/host/host_runtime";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+
+export interface Stack {
+  /** The one origin of simulator and module. */
+  origin: string;
+  backendOrigin: string;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const distDir = `${ROOT}/dist`;
+  if (!existsSync(`${distDir}/index.html`)) throw new Error("dist/ is missing: run `npm run build` before the browser tests");
+  const config: HostServerConfig = { backendOrigin: "", moduleBase: "/dist/" };
+  const server: ViteDevServer = await createServer({
+    root: ROOT,
+    configFile: `${ROOT}/vite.config.ts`,
+    logLevel: "error",
+    plugins: [kivHostPlugin({ config: () => config, distDir })],
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string") throw new Error("dev server has no port");
+  const origin = `http://127.0.0.1:${address.port}`;
+  const backend = await startBackend({ port: 0, allowedOrigin: origin });
+  config.backendOrigin = backend.origin;
+  return {
+    origin,
+    backendOrigin: backend.origin,
+    async close() {
+      await backend.close();
+      await server.close();
+    },
+  };
+}
+
+export interface OpenOptions {
+  platform?: "android" | "ios";
+  /** Launch parameters of the page, answered to its getParams. */
+  params?: Record<string, unknown>;
+  loggedIn?: boolean;
+  phone?: string;
+  entry?: "index.html" | "conformance.html";
+}
+
+/** Opens the simulator with one module page on `route` (null = the module's home); gives its frame. */
+export async function openModule(page: Page, stack: Stack, route: string | null, options: OpenOptions = {}): Promise<Frame> {
+  const query = new URLSearchParams();
+  query.set("platform", options.platform ?? "android");
+  if (route) query.set("route", route);
+  if (options.params) query.set("params", JSON.stringify(options.params));
+  if (options.loggedIn === false) query.set("login", "0");
+  if (options.phone) query.set("phone", options.phone);
+  if (options.entry === "conformance.html") query.set("entry", "conformance");
+  await page.goto(`${stack.origin}/devkit/host/index.html?${query.toString()}`);
+  await page.waitForFunction(() => window.__kivHost?.started === true);
+  return topModuleFrame(page);
+}
+
+/** The frame of the module page on top of the simulator's stack, once its document has loaded. */
+export async function topModuleFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForFunction(() => {
+    const top = window.__kivHost?.state().pages.at(-1);
+    return top?.kind === "module" ? top.id : null;
+  });
+  const id = (await handle.jsonValue()) as number;
+  const element = await page.waitForSelector(`iframe[name="kiv-page-${id}"]`, { state: "attached" });
+  const frame = await element.contentFrame();
+  if (!frame) throw new Error(`page ${id} has no frame`);
+  await frame.waitForLoadState("load");
+  return frame;
+}
+
+export async function hostPages(page: Page): Promise<SimPage[]> {
+  return page.evaluate(() => window.__kivHost?.state().pages ?? []);
+}
+
+/** Every toast shown since the simulator started, oldest first. */
+export async function readToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__kivHost?.state().toastHistory ?? []);
+}
+
+export async function waitForToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((t) => window.__kivHost?.state().toastHistory.includes(t) ?? false, text, { timeout });
+}
+
+/** Every bridge message both ways, with the token masked as the control panel shows it. */
+export async function readBridgeLog(page: Page): Promise<LogEntry[]> {
+  return page.evaluate(() => window.__kivHost?.state().log ?? []);
+}
+
+async function devCall(stack: Stack, method: "POST" | "DELETE", path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${stack.backendOrigin}${path}`, {
+    method,
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
+}
+
+export const setFaults = (stack: Stack, faults: Faults) => devCall(stack, "POST", "/__dev/faults", faults);
+export const clearFaults = (stack: Stack) => devCall(stack, "DELETE", "/__dev/faults");
+export const resetData = (stack: Stack) => devCall(stack, "POST", "/__dev/reset", {});
+
+export async function login(page: Page, phone?: string): Promise<void> {
+  await page.evaluate((p) => window.__kivHost?.login(p), phone);
+}
+
+export async function expireToken(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kivHost?.expireToken());
+}
+
+export async function logout(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kivHost?.logout());
+}
+
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kivHost?.systemBack());
+}
+
+export async function background(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kivHost?.background());
+}
+
+export async function foreground(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kivHost?.foreground());
+}
