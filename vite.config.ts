@@ -9,6 +9,10 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2020",
+    // The host conformance check ships with the module, so native teams can load it in their host.
+    rolldownOptions: {
+      input: { main: "index.html", conformance: "conformance.html" },
+    },
   },
   server: {
     host: "127.0.0.1",

@@ -1,0 +1,56 @@
+import { MissingPluginException, PlatformException } from "../../src/platform/bridge/errors";
+import { KIVResponse } from "../../src/define/kiv_response";
+
+export type Verdict = { status: "pass" | "warn" | "fail"; detail: string };
+
+export class CheckFailure extends Error {}
+
+/**
+ * Judges one raw host answer the way the module reads it: a text holding a JSON object whose
+ * "code" is an integer, "msg" a text and "data" an object (each may be missing). An error answer
+ * with a decimal code becomes a response in the module; a missing handler makes the call fail.
+ */
+export async function judgeAnswer(answer: Promise<unknown>): Promise<{ response: KIVResponse | null; verdict: Verdict }> {
+  let value: unknown;
+  try {
+    value = await answer;
+  } catch (error) {
+    if (error instanceof MissingPluginException) return { response: null, verdict: { status: "fail", detail: "宿主未实现该方法（notImplemented）" } };
+    if (error instanceof PlatformException) {
+      if (!/^\s*[+-]?\d+\s*$/.test(error.code)) {
+        return { response: null, verdict: { status: "fail", detail: `错误应答的 code "${error.code}" 不是十进制整数，模块调用会失败` } };
+      }
+      return {
+        response: new KIVResponse({ code: Number(error.code), msg: error.hostMessage }),
+        verdict: { status: "warn", detail: `宿主返回错误应答 ${error.code}：${error.hostMessage ?? ""}（模块按无数据处理）` },
+      };
+    }
+    return { response: null, verdict: { status: "fail", detail: String(error) } };
+  }
+  if (typeof value !== "string") return { response: null, verdict: { status: "fail", detail: `应答不是文本，而是 ${value === null ? "null" : typeof value}` } };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return { response: null, verdict: { status: "fail", detail: `应答文本不是 JSON：${value.slice(0, 80)}` } };
+  }
+  try {
+    const response = KIVResponse.fromJsonObject(parsed);
+    return { response, verdict: { status: "pass", detail: `code ${response.code ?? "缺省"}` } };
+  } catch (error) {
+    return { response: null, verdict: { status: "fail", detail: `应答形状不对：${error instanceof Error ? error.message : String(error)}` } };
+  }
+}
+
+/** A text value under `key` of the answer's data, as the getters read it. */
+export function judgeTextKey(response: KIVResponse | null, key: string): { value: string | undefined; verdict: Verdict | null } {
+  const data = response?.data;
+  if (!data || !(key in data) || data[key] === null) return { value: undefined, verdict: { status: "fail", detail: `data 中没有 "${key}"，模块会得到空值` } };
+  if (typeof data[key] !== "string") return { value: undefined, verdict: { status: "fail", detail: `data.${key} 不是文本，模块调用会失败` } };
+  return { value: data[key] as string, verdict: null };
+}
+
+export function worst(a: Verdict, b: Verdict): Verdict {
+  const rank = { pass: 0, warn: 1, fail: 2 } as const;
+  return rank[b.status] > rank[a.status] ? b : a;
+}

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Frame, Page } from "playwright-core";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
+import type { CheckReport } from "../devkit/conformance/conformance_page";
+
+let browser: Browser;
+let stack: Stack;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function reports(frame: Frame): Promise<CheckReport[]> {
+  return frame.evaluate(() => window.__kivConformance?.reports ?? []);
+}
+
+async function runInteractive(frame: Frame, id: string): Promise<void> {
+  await frame.click(`[data-run="${id}"]`);
+  await frame.waitForSelector(`[data-check="${id}"][data-status="running"]`, { state: "detached", timeout: 1 }).catch(() => undefined);
+}
+
+async function settled(frame: Frame, id: string): Promise<CheckReport> {
+  await frame.waitForFunction((checkId) => {
+    const r = window.__kivConformance?.reports.find((x) => x.id === checkId);
+    return r !== undefined && r.status !== "running" && r.status !== "idle";
+  }, id);
+  const found = (await reports(frame)).find((r) => r.id === id);
+  if (!found) throw new Error(`no check ${id}`);
+  return found;
+}
+
+/** Closes the pages an intent opened above the conformance page. */
+async function backToConformance(page: Page): Promise<void> {
+  while ((await hostPages(page)).at(-1)?.entry !== "conformance.html") {
+    const top = (await hostPages(page)).at(-1);
+    if (!top) throw new Error("the conformance page is gone");
+    await systemBack(page);
+    await page.waitForFunction((id) => window.__kivHost?.state().pages.at(-1)?.id !== id, top.id);
+  }
+}
+
+test.each(["android", "ios"] as const)("the simulator passes the host conformance check as %s", async (platform) => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { platform, entry: "conformance.html", params: { id: 7, pageType: 0 } });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  expect(await frame.textContent('[data-testid="conformance-platform"]')).toBe(platform);
+
+  // Picture: the simulator's sheet offers the bundled samples.
+  await runInteractive(frame, "selectImg");
+  await page.click('[data-testid="host-sample-picture"] >> nth=0');
+  expect(await settled(frame, "selectImg")).toMatchObject({ status: "pass" });
+
+  // Bank card: the host's list opens, a card is chosen, the list closes.
+  await runInteractive(frame, "bankList");
+  await page.click('[data-testid="host-bank-card"] >> nth=1');
+  expect(await settled(frame, "bankList")).toMatchObject({ status: "pass" });
+
+  for (const id of ["dial", "showNavigation"]) {
+    await runInteractive(frame, id);
+    expect(await settled(frame, id)).toMatchObject({ status: "pass" });
+    await page.click('[data-testid="host-sheet"]', { position: { x: 10, y: 10 } });
+  }
+
+  for (const id of ["intentDetails", "intentComplete", "intentEvaluate", "intentSearch", "intentGoods", "intentLogin"]) {
+    await runInteractive(frame, id);
+    expect(await settled(frame, id)).toMatchObject({ status: "pass" });
+    await backToConformance(page);
+  }
+
+  await runInteractive(frame, "lifecycle");
+  await page.evaluate(() => {
+    window.__kivHost?.background();
+    window.__kivHost?.foreground();
+  });
+  expect(await settled(frame, "lifecycle")).toMatchObject({ status: "pass" });
+
+  const all = await reports(frame);
+  const notPassed = all.filter((r) => r.group !== "leaving" && r.status !== "pass");
+  expect(notPassed).toEqual([]);
+  await page.screenshot({ path: `/tmp/host_conformance_${platform}.png` });
+
+  // Leaving: the module page closes and the host's home shows.
+  await runInteractive(frame, "pop");
+  await page.waitForFunction(() => window.__kivHost?.state().pages.length === 0);
+  expect(await page.textContent('[data-testid="host-page"]')).toContain("宿主首页");
+  await context.close();
+});
+
+test("a toast the module asks for is shown and kept in the history", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { entry: "conformance.html" });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  expect(await readToasts(page)).toContain("宿主一致性检查：提示");
+  expect(await page.locator('[data-testid="host-toast"]', { hasText: "宿主一致性检查：提示" }).count()).toBe(1);
+  const log = await readBridgeLog(page);
+  const tokenAnswer = log.find((e) => e.direction === "out" && e.text.includes("token"));
+  expect(tokenAnswer?.text).toContain("***");
+  await context.close();
+});
+
+test("an intent for a module route opens a new module page with its launch parameters", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const first = await openModule(page, stack, null, { entry: "conformance.html" });
+  await first.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  await first.click('[data-run="intentDetails"]');
+  await page.waitForFunction(() => window.__kivHost?.state().pages.length === 2);
+  const pages = await hostPages(page);
+  expect(pages[1]).toMatchObject({ kind: "module", route: "waybill/details", launchParams: '{"id":1,"pageType":0}' });
+  const second = await topModuleFrame(page);
+  expect(second.url()).toContain("route=waybill%2Fdetails");
+  await context.close();
+});
