@@ -93,7 +93,7 @@ export function ControlPanel({ runtime, options }: { runtime: HostRuntime; optio
   const [params, setParams] = useState('{"id":1,"pageType":0}');
   const run = (job: () => Promise<void>) => () => void job().catch(() => undefined);
   const openPage = () => {
-    let parsed: Record<string, unknown> | null = null;
+    let parsed: Record<string, unknown> | null;
     try {
       const value: unknown = params.trim() ? JSON.parse(params) : null;
       parsed = typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
