@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { startDevServer } from "./support/dev_server";
+import { openFixture } from "./support/fixtures";
+import { touchDrag } from "./support/touch";
+
+let browser: Browser;
+let server: ViteDevServer;
+let origin: string;
+
+beforeAll(async () => {
+  ({ server, origin } = await startDevServer());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const ITEM = 36;
+
+async function log(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__pickerLog ?? []);
+}
+
+async function selectedTexts(page: Page): Promise<string[]> {
+  return page.$$eval('[role="listbox"]', (wheels) =>
+    wheels.map((wheel) => wheel.querySelector('[aria-selected="true"]')?.textContent ?? ""),
+  );
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await page.tap('[data-testid="open-picker"]');
+  await page.waitForSelector('[data-phase="shown"] [role="listbox"]');
+  await page.waitForTimeout(350); // the slide-up
+}
+
+async function wheelCentre(page: Page, index: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator('[role="listbox"]').nth(index).boundingBox();
+  if (!box) throw new Error(`no wheel ${index}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test("turning the wheels by touch and confirming gives the chosen date-time", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await openFixture(page, origin, "date_picker");
+  await openPicker(page);
+  expect(await selectedTexts(page)).toEqual(["2024年-03月-05日", "08时", "05分", "09秒"]);
+  await page.screenshot({ path: "/tmp/date_picker_open.png" });
+
+  // Finger up moves to later items; down to earlier ones. Slow drags, no momentum.
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -2 * ITEM, ms: 300 });
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 1)), dy: 3 * ITEM, ms: 300 });
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 2)), dy: -4 * ITEM, ms: 300 });
+  await page.waitForTimeout(400);
+  expect(await selectedTexts(page)).toEqual(["2024年-03月-07日", "05时", "09分", "09秒"]);
+  await page.screenshot({ path: "/tmp/date_picker_turned.png" });
+
+  await page.tap('[data-testid="picker-confirm"]');
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  expect(await log(page)).toEqual(["confirm 2024-03-07 05:09:09 [5,9,9]", "close"]);
+  expect(await page.textContent('[data-testid="picked"]')).toBe("2024-03-07 05:09:09");
+  await context.close();
+});
+
+test("a flick carries the day wheel on and it rests on the date it reports", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await openFixture(page, origin, "date_picker");
+  await openPicker(page);
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -120, ms: 60, holdMs: 0 });
+  await page.waitForTimeout(2500);
+  const [day] = await selectedTexts(page);
+  const match = /^(\d{4})年-(\d{2})月-(\d{2})日$/.exec(day);
+  expect(match).not.toBeNull();
+  const shown = `${match![1]}-${match![2]}-${match![3]}`;
+  expect(shown > "2024-03-09").toBe(true);
+  // Resting on a whole item: the selected item's centre is the wheel's centre.
+  const offset = await page.$eval('[role="listbox"] [aria-selected="true"]', (item) => {
+    const wheel = item.parentElement!.getBoundingClientRect();
+    const box = item.getBoundingClientRect();
+    return Math.abs(box.top + box.height / 2 - (wheel.top + wheel.height / 2));
+  });
+  expect(offset).toBeLessThan(1);
+  await page.tap('[data-testid="picker-confirm"]');
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  expect((await log(page))[0]).toBe(`confirm ${shown} 08:05:09 [8,5,9]`);
+  await context.close();
+});
+
+test("a tap on the barrier closes the picker and calls only onClose", async () => {
+  const { context, page } = await newPhonePage(browser);
+  await openFixture(page, origin, "date_picker");
+  await openPicker(page);
+  await page.touchscreen.tap(187, 150);
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  expect(await log(page)).toEqual(["close"]);
+  expect(await page.textContent('[data-testid="picked"]')).toBe("2024-03-05 08:05:09");
+  await context.close();
+});
+
+test("the large picker keeps only the items in view in the page", async () => {
+  const { context, page } = await newPhonePage(browser);
+  await openFixture(page, origin, "date_picker");
+  await openPicker(page);
+  const items = await page.$$eval("[data-wheel-item]", (nodes) => nodes.length);
+  expect(items).toBeLessThanOrEqual(60);
+  await context.close();
+});

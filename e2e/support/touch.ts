@@ -1,0 +1,24 @@
+import type { CDPSession, Page } from "playwright-core";
+
+// Playwright can tap but not drag a finger; Chromium's DevTools protocol can.
+
+export interface TouchDrag {
+  x: number;
+  y: number;
+  dy: number;
+  /** Duration of the movement, ms. */
+  ms: number;
+  /** Time the finger rests at the end before lifting (no momentum when > 100 ms). */
+  holdMs?: number;
+}
+
+export async function touchDrag(page: Page, cdp: CDPSession, { x, y, dy, ms, holdMs = 150 }: TouchDrag): Promise<void> {
+  const steps = Math.max(2, Math.round(ms / 16));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(ms / steps);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
