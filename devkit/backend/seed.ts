@@ -126,6 +126,13 @@ function bankCardNo(rng: Prng): string {
   return rng.pick(["622202", "621700", "622848", "621661", "622262"]) + rng.digits(13);
 }
 
+let slipCache: Buffer[] | null = null;
+/** The seed's pound-slip pictures (loading, unloading, loading, …), drawn once per process. */
+function slipPictures(): Buffer[] {
+  slipCache ??= [0, 1, 2, 3, 4, 5].map((n) => drawPoundSlip(SEED + n, n % 2 === 0));
+  return slipCache;
+}
+
 export function buildSeed(): Seed {
   const rng = new Prng(SEED);
   const waybills: Waybill[] = [];
@@ -133,7 +140,7 @@ export function buildSeed(): Seed {
   const pictures: SeedPicture[] = [];
   const payTurn: Record<number, number> = { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0 };
 
-  const slipBytes = [0, 1, 2, 3, 4, 5].map((n) => drawPoundSlip(SEED + n, n % 2 === 0));
+  const slipBytes = slipPictures();
   const addPicture = (loading: boolean): string => {
     const key = `${rng.hex(16)}.png`;
     pictures.push({ key, bytes: slipBytes[rng.int(0, 2) * 2 + (loading ? 0 : 1)], contentType: "image/png" });

@@ -6,7 +6,7 @@ import { answerPreflight, applyCors } from "./cors";
 import { DEV_ROUTES } from "./dev_api";
 import { Faults, type Fault } from "./faults";
 import { servePicture, upload } from "./file_api";
-import { BodyTooLarge, readBody, sendEnvelope, sendJson, sendRaw } from "./http_io";
+import { BodyTooLarge, discardRest, readBody, sendEnvelope, sendJson, sendRaw } from "./http_io";
 import { BadRequest, parseJsonObject, queryObject, type JsonObject } from "./request_check";
 import { Store } from "./store";
 import { WAYBILL_ROUTES } from "./waybill_api";
@@ -99,7 +99,7 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
     const token = req.headers.authorization;
     const driver = backend.tokens.check(typeof token === "string" ? token : undefined);
     if (!driver) {
-      req.resume();
+      discardRest(req, res);
       sendEnvelope(res, 401, EXPIRED);
       return;
     }
