@@ -92,6 +92,34 @@ test("a flick carries the day wheel on and it rests on the date it reports", asy
   await context.close();
 });
 
+test("with a mouse the wheels turn by the scroll wheel and by dragging", async () => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
+  const page = await context.newPage();
+  await openFixture(page, origin, "date_picker");
+  await page.click('[data-testid="open-picker"]');
+  await page.waitForSelector('[data-phase="shown"] [role="listbox"]');
+  await page.waitForTimeout(350);
+
+  const hour = await wheelCentre(page, 1);
+  await page.mouse.move(hour.x, hour.y);
+  await page.mouse.wheel(0, 2 * ITEM);
+  await page.waitForTimeout(500);
+
+  const second = await wheelCentre(page, 3);
+  await page.mouse.move(second.x, second.y);
+  await page.mouse.down();
+  await page.mouse.move(second.x, second.y + 3 * ITEM, { steps: 10 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  expect(await selectedTexts(page)).toEqual(["2024年-03月-05日", "10时", "05分", "06秒"]);
+
+  await page.click('[data-testid="picker-confirm"]');
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  expect(await log(page)).toEqual(["confirm 2024-03-05 10:05:06 [10,5,6]", "close"]);
+  await context.close();
+});
+
 test("a tap on the barrier closes the picker and calls only onClose", async () => {
   const { context, page } = await newPhonePage(browser);
   await openFixture(page, origin, "date_picker");
