@@ -1,22 +1,8 @@
 import { useId, useRef, type ReactNode } from "react";
 import { KIVColors } from "../define/colors";
+import { useCupertinoLocalizations } from "../toolkit/cupertino_localizations";
+import { useBackHandler, type NavigatorState } from "../toolkit/navigator";
 import styles from "./kiv_dialog.module.css";
-
-/** The accessibility name of an alert, as the platform's Chinese control labels give it. */
-const ALERT_DIALOG_LABEL = "提示信息";
-
-/** The part of the navigator a dialog needs: a modal overlay entry above the current screen. */
-export interface DialogNavigator {
-  pushOverlay<T>(
-    build: (close: (result?: T) => void) => ReactNode,
-    options?: {
-      barrierColor?: string;
-      barrierDismissible?: boolean;
-      transition?: "bottomSheet" | "fade" | "scale" | "none";
-      label?: string;
-    },
-  ): Promise<T | undefined>;
-}
 
 interface KIVAlertDialogProps {
   title?: ReactNode;
@@ -28,34 +14,33 @@ interface KIVAlertDialogProps {
 function KIVAlertDialog({ title, content, actions }: KIVAlertDialogProps) {
   const titleId = useId();
   const contentId = useId();
+  // Named as the platform's alerts are ("提示信息" in Chinese); title and message describe it.
+  const { alertDialogLabel } = useCupertinoLocalizations();
   return (
-    <div className={styles.frame}>
-      <div
-        className={styles.alert}
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={ALERT_DIALOG_LABEL}
-        aria-describedby={title ? `${titleId} ${contentId}` : contentId}
-      >
-        <div className={styles.body}>
-          {title && (
-            <>
-              <div id={titleId} className={styles.title}>
-                {title}
-              </div>
-              <div className={styles.titleGap} />
-            </>
-          )}
-          <div id={contentId} className={styles.content}>
-            {content}
-          </div>
-        </div>
-        {actions.length > 0 && (
-          <div className={`${styles.actions} ${actions.length > 2 ? styles.vertical : styles.horizontal}`}>
-            {actions}
-          </div>
+    <div
+      className={styles.alert}
+      role="alertdialog"
+      aria-label={alertDialogLabel}
+      aria-describedby={title ? `${titleId} ${contentId}` : contentId}
+    >
+      <div className={styles.body}>
+        {title && (
+          <>
+            <div id={titleId} className={styles.title}>
+              {title}
+            </div>
+            <div className={styles.titleGap} />
+          </>
         )}
+        <div id={contentId} className={styles.content}>
+          {content}
+        </div>
       </div>
+      {actions.length > 0 && (
+        <div className={`${styles.actions} ${actions.length > 2 ? styles.vertical : styles.horizontal}`}>
+          {actions}
+        </div>
+      )}
     </div>
   );
 }
@@ -88,7 +73,7 @@ export class KIVSimpleDialog {
    * Shows the dialog over the screen of `context`. It closes only through its buttons, and the
    * returned promise settles once it has gone.
    */
-  async show(context: DialogNavigator): Promise<void> {
+  async show(context: Pick<NavigatorState, "pushOverlay">): Promise<void> {
     const title = this.title;
     const messages = [...this.messages];
     const buttons = [...this.buttons];
@@ -97,10 +82,12 @@ export class KIVSimpleDialog {
       (close) => (
         <SimpleDialogBody title={title} messages={messages} buttons={buttons} callback={callback} close={close} />
       ),
-      { barrierDismissible: false, transition: "scale", label: ALERT_DIALOG_LABEL },
+      { barrierDismissible: false, transition: "scale" },
     );
   }
 }
+
+function ignoreBack(): void {}
 
 interface SimpleDialogBodyProps {
   title: string;
@@ -114,6 +101,8 @@ function SimpleDialogBody({ title, messages, buttons, callback, close }: SimpleD
   // One answer per dialog: a second tap during the exit animation must neither report again nor
   // close a second time.
   const answered = useRef(false);
+  // Only a button closes the dialog: the system back is taken over and does nothing.
+  useBackHandler(ignoreBack);
 
   function press(index: number): void {
     if (answered.current) return;
