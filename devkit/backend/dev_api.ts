@@ -15,7 +15,7 @@ const done = (body: unknown): DevAnswer => ({ status: 200, body });
 export const DEV_ROUTES: Record<string, DevHandler> = {
   "POST /__dev/login": (b, body) => {
     const phone = optText(body, "phone", DRIVER.phone).trim() || DRIVER.phone;
-    if (!/^\d{5,20}$/.test(phone)) throw new BadRequest("phone must be digits");
+    if (phone.length > 32) throw new BadRequest("phone is too long");
     const driver = { name: DRIVER.name, phone };
     return done({ ...b.tokens.issue(driver), driver });
   },

@@ -81,6 +81,10 @@ describe("state filters", () => {
     expect(got.length).toBe(all.filter((r) => stateOf(r) === 4 && payOf(r) === 3).length);
   });
 
+  it("a single code sent as a JSON number works like its text", async () => {
+    expect((await list({ statusStr: 3, pageSize: 1 })).totalSize).toBe((await list({ statusStr: "3", pageSize: 1 })).totalSize);
+  });
+
   it("a code list that is not numbers is refused", async () => {
     expect((await t.post(LIST, listBody({ statusStr: "a,b" }))).code).toBe(400);
   });

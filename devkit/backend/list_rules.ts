@@ -35,6 +35,12 @@ export function parseCodeList(text: string, key: string): Set<number> | null {
   return codes;
 }
 
+/** The app sends codes as texts; a single code sent as a JSON number is read the same way. */
+function codeText(body: JsonObject, key: string): string {
+  const v = body[key];
+  return typeof v === "number" && Number.isInteger(v) ? String(v) : optText(body, key, "-1");
+}
+
 function windowEdge(obj: JsonObject, key: string, fill: "start" | "end"): number | null {
   const text = optText(obj, key).trim();
   if (text === "") return null;
@@ -54,8 +60,8 @@ export function parseListQuery(body: JsonObject): ListQuery {
   return {
     pageIndex,
     pageSize,
-    statusCodes: parseCodeList(optText(body, "statusStr", "-1"), "statusStr"),
-    paymentCodes: parseCodeList(optText(body, "paymentStatusStr", "-1"), "paymentStatusStr"),
+    statusCodes: parseCodeList(codeText(body, "statusStr"), "statusStr"),
+    paymentCodes: parseCodeList(codeText(body, "paymentStatusStr"), "paymentStatusStr"),
     productName: optText(body, "productName").trim(),
     receiverArea: optText(body, "receiverArea").trim(),
     senderArea: optText(body, "senderArea").trim(),

@@ -152,7 +152,8 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
       const handler = routes.get(key);
       if (handler) return handleApi(handler, req, res, url);
       if (method === "GET" && path.startsWith(PICTURE_PREFIX)) {
-        return handlePicture(req, res, decodeURIComponent(path.slice(PICTURE_PREFIX.length)));
+        // Keys are plain hex names; anything else (escapes, slashes) simply finds no picture.
+        return handlePicture(req, res, path.slice(PICTURE_PREFIX.length));
       }
       req.resume();
       sendJson(res, 404, { code: 404, msg: "接口不存在", data: null });
