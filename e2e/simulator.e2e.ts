@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
@@ -6,14 +8,33 @@ import type { CheckReport } from "../devkit/conformance/conformance_page";
 
 let browser: Browser;
 let stack: Stack;
+let foreign: Server;
+let foreignOrigin: string;
+
+// A page on another origin that tries to drive the host: it asks for a toast and for the token.
+const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><script>
+  const send = () => {
+    parent.postMessage(JSON.stringify({ type: "invoke", id: 424242, channel: "com.zelvi.native/toast", method: "showToast", args: { msg: "外来消息" } }), "*");
+    parent.postMessage(JSON.stringify({ type: "invoke", id: 424243, channel: "com.zelvi.internet/token", method: "getToken", args: null }), "*");
+  };
+  send();
+  setInterval(send, 100);
+</script>`;
 
 beforeAll(async () => {
+  foreign = createServer((_req, res) => {
+    res.setHeader("Content-Type", "text/html; charset=utf-8");
+    res.end(FOREIGN_PAGE);
+  });
+  await new Promise<void>((resolve) => foreign.listen(0, "127.0.0.1", resolve));
+  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await stack?.close();
+  await new Promise((resolve) => foreign?.close(resolve));
 });
 
 async function reports(frame: Frame): Promise<CheckReport[]> {
@@ -114,5 +135,40 @@ test("an intent for a module route opens a new module page with its launch param
   expect(pages[1]).toMatchObject({ kind: "module", route: "waybill/details", launchParams: '{"id":1,"pageType":0}' });
   const second = await topModuleFrame(page);
   expect(second.url()).toContain("route=waybill%2Fdetails");
+  await context.close();
+});
+
+test("messages from a foreign origin or from outside the simulator's frames are ignored", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { entry: "conformance.html" });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  const ignored = () => page.evaluate(() => window.__kivHost?.state().ignoredMessages ?? 0);
+  const logLength = (await readBridgeLog(page)).length;
+
+  // A page of the simulator's own stack navigated away to another origin: right source, wrong origin.
+  await frame.evaluate((url) => {
+    location.href = url;
+  }, `${foreignOrigin}/`);
+  await page.waitForFunction(() => (window.__kivHost?.state().ignoredMessages ?? 0) >= 4);
+
+  // A foreign frame that is not one of the simulator's pages.
+  const before = await ignored();
+  await page.evaluate((url) => {
+    const intruder = document.createElement("iframe");
+    intruder.src = url;
+    document.body.append(intruder);
+  }, `${foreignOrigin}/`);
+  await page.waitForFunction((n) => (window.__kivHost?.state().ignoredMessages ?? 0) >= n + 4, before);
+
+  // The simulator's own window, same origin but not a module frame.
+  const beforeSelf = await ignored();
+  await page.evaluate(() => {
+    window.postMessage(JSON.stringify({ type: "invoke", id: 1, channel: "com.zelvi.native/toast", method: "showToast", args: { msg: "外来消息" } }), "*");
+  });
+  await page.waitForFunction((n) => (window.__kivHost?.state().ignoredMessages ?? 0) > n, beforeSelf);
+
+  expect(await readToasts(page)).not.toContain("外来消息");
+  const log = await readBridgeLog(page);
+  expect(log.slice(logLength).filter((e) => e.text.includes("424242") || e.text.includes("424243") || e.text.includes("外来消息"))).toEqual([]);
   await context.close();
 });

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostRuntime } from "./host_runtime";
+
+const ORIGIN = "http://127.0.0.1:5000";
+
+interface FakeWindow {
+  postMessage: ReturnType<typeof vi.fn>;
+  addEventListener: ReturnType<typeof vi.fn>;
+}
+
+function fakeWindow(): FakeWindow {
+  return { postMessage: vi.fn(), addEventListener: vi.fn() };
+}
+
+function setup() {
+  const runtime = new HostRuntime({ backendOrigin: "http://127.0.0.1:8930", moduleBase: "/dist/", platform: "android", hostOrigin: ORIGIN });
+  const windows = new Map<number, FakeWindow>();
+  const open = (route: string | null, params: Record<string, unknown> | null = null) => {
+    const id = runtime.openModulePage(route, params);
+    const win = fakeWindow();
+    windows.set(id, win);
+    runtime.registerFrame(id, { contentWindow: win } as unknown as HTMLIFrameElement);
+    return id;
+  };
+  const send = (pageId: number, message: unknown, origin = ORIGIN) =>
+    runtime.handleMessage({ source: windows.get(pageId), origin, data: JSON.stringify(message) } as unknown as MessageEvent);
+  const sent = (pageId: number) => (windows.get(pageId)?.postMessage.mock.calls ?? []).map(([text, target]) => ({ message: JSON.parse(text as string), target }));
+  const invoke = (pageId: number, id: number, channel: string, method: string, args: Record<string, unknown> | null = null) =>
+    send(pageId, { type: "invoke", id, channel, method, args });
+  return { runtime, open, send, sent, invoke };
+}
+
+describe("HostRuntime", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("answers each page with its own launch parameters, posting to the module's exact origin", () => {
+    const { open, invoke, sent } = setup();
+    const a = open("waybill/details", { id: 3, pageType: 0 });
+    const b = open("waybill/search");
+    invoke(a, 10, "com.zelvi.native/params", "getParams");
+    invoke(b, 11, "com.zelvi.native/params", "getParams");
+    const [answerA] = sent(a);
+    expect(answerA.target).toBe(ORIGIN);
+    expect(answerA.message).toMatchObject({ type: "result", id: 10 });
+    expect(JSON.parse(answerA.message.value).data).toEqual({ params: '{"id":3,"pageType":0}' });
+    expect(JSON.parse(sent(b)[0].message.value).data).toEqual({});
+  });
+
+  it("drops messages from a foreign origin and from windows that are not its frames", () => {
+    const { runtime, open, send, sent } = setup();
+    const a = open(null);
+    const toast = { type: "invoke", id: 1, channel: "com.zelvi.native/toast", method: "showToast", args: { msg: "x" } };
+    send(a, toast, "http://127.0.0.1:6000");
+    runtime.handleMessage({ source: fakeWindow(), origin: ORIGIN, data: JSON.stringify(toast) } as unknown as MessageEvent);
+    expect(sent(a)).toEqual([]);
+    expect(runtime.getState().toastHistory).toEqual([]);
+    expect(runtime.getState().ignoredMessages).toBe(2);
+    expect(runtime.getState().log).toEqual([]);
+  });
+
+  it("answers notImplemented for a method outside the catalogue", () => {
+    const { open, invoke, sent } = setup();
+    const a = open(null);
+    invoke(a, 5, "com.zelvi.native/toast", "nope");
+    expect(sent(a)[0].message).toEqual({ type: "notImplemented", id: 5 });
+  });
+
+  it("counts the progress indicator and accepts a dismiss with nothing shown", () => {
+    const { runtime, open, invoke } = setup();
+    const a = open(null);
+    invoke(a, 1, "com.zelvi.native/progress", "dismissProgress");
+    expect(runtime.getState().progress).toBe(0);
+    invoke(a, 2, "com.zelvi.native/progress", "showProgress");
+    invoke(a, 3, "com.zelvi.native/progress", "showProgress");
+    invoke(a, 4, "com.zelvi.native/progress", "dismissProgress");
+    expect(runtime.getState().progress).toBe(1);
+  });
+
+  it("shows at most three toasts at once, each briefly, and keeps every one in the history", () => {
+    const { runtime, open, invoke } = setup();
+    const a = open(null);
+    for (let i = 1; i <= 4; i++) invoke(a, i, "com.zelvi.native/toast", "showToast", { msg: `提示${i}` });
+    expect(runtime.getState().toasts.map((t) => t.msg)).toEqual(["提示2", "提示3", "提示4"]);
+    vi.advanceTimersByTime(2100);
+    expect(runtime.getState().toasts).toEqual([]);
+    expect(runtime.getState().toastHistory).toEqual(["提示1", "提示2", "提示3", "提示4"]);
+  });
+
+  it("sends a chosen bank card to the page that asked, only while it listens, and closes the list", () => {
+    const { runtime, open, send, invoke, sent } = setup();
+    const a = open("waybill/complete", { id: 1, pageType: 1 });
+    send(a, { type: "listen", channel: "com.zelvi.native/onresult" });
+    invoke(a, 1, "com.zelvi.native/intent", "intent", { route: "bankList", params: { balanceObject: 1, transportPaymentType: 2 } });
+    const list = runtime.getState().pages.at(-1);
+    expect(list).toMatchObject({ kind: "host", route: "bankList", opener: a });
+    runtime.bankCardChosen(list!.id, { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "王建国" });
+    expect(runtime.getState().pages.map((p) => p.id)).toEqual([a]);
+    const event = sent(a).at(-1)!.message;
+    expect(event).toMatchObject({ type: "event", channel: "com.zelvi.native/onresult" });
+    expect(JSON.parse(event.value)).toEqual({ data: { type: 1, params: { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "王建国" } } });
+
+    send(a, { type: "cancel", channel: "com.zelvi.native/onresult" });
+    invoke(a, 2, "com.zelvi.native/intent", "intent", { route: "bankList", params: null });
+    const count = sent(a).length;
+    runtime.bankCardChosen(runtime.getState().pages.at(-1)!.id, { cardId: "1", bankName: "b", ownerName: "o" });
+    expect(sent(a).length).toBe(count);
+  });
+
+  it("opens module routes as module pages and host routes as host pages; waybillList replaces the stack", () => {
+    const { runtime, open, invoke } = setup();
+    const a = open(null);
+    invoke(a, 1, "com.zelvi.native/intent", "intent", { route: "waybill/evaluate", params: { id: 4, dispatchGrade: true } });
+    expect(runtime.getState().pages.at(-1)).toMatchObject({ kind: "module", route: "waybill/evaluate", launchParams: '{"id":4,"dispatchGrade":true}' });
+    expect(runtime.getState().pages.at(-1)?.url).toContain("/dist/index.html?route=waybill%2Fevaluate&platform=android");
+    invoke(a, 2, "com.zelvi.native/intent", "intent", { route: "waybillList", params: null });
+    expect(runtime.getState().pages.map((p) => [p.kind, p.route])).toEqual([["host", "waybillList"]]);
+  });
+
+  it("closes the calling page on pop, nativePop and closePage; none left shows the host home", () => {
+    const { runtime, open, send, invoke } = setup();
+    const a = open(null);
+    const b = open("waybill/search");
+    const c = open("waybill/details", { id: 1, pageType: 0 });
+    invoke(b, 1, "com.zelvi.navigation/nav", "nativePop", {});
+    expect(runtime.getState().pages.map((p) => p.id)).toEqual([a, c]);
+    send(c, { type: "closePage" });
+    invoke(a, 2, "com.zelvi.navigation/nav", "pop", { isNativePop: true });
+    expect(runtime.getState().pages).toEqual([]);
+  });
+
+  it("masks the token in the bridge log", async () => {
+    vi.useRealTimers();
+    const token = "secret-token-0123456789";
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(JSON.stringify({ token, expiresInSec: 3600, driver: { name: "王建国", phone: "13800000000" } }), { status: 200 })),
+    );
+    const { runtime, open, invoke, sent } = setup();
+    await runtime.login();
+    const a = open(null);
+    invoke(a, 1, "com.zelvi.internet/token", "getToken");
+    expect(JSON.parse(sent(a)[0].message.value).data.token).toBe(token);
+    const logged = JSON.stringify(runtime.getState());
+    expect(logged).not.toContain(token);
+    expect(runtime.getState().log.some((e) => e.text.includes("***"))).toBe(true);
+    vi.unstubAllGlobals();
+  });
+});
