@@ -16,10 +16,19 @@ function open(options: ShowDatePickerOptions): NavigatorState {
   return navigator;
 }
 
-/** Lets the exit animation play and the close promise settle. */
+/**
+ * Lets the exit animation play and the close promise settle. It waits for the overlay to leave the
+ * page rather than for a fixed time, which a busy machine can outrun.
+ */
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 260));
+    await vi.waitFor(
+      () => {
+        if (document.querySelector("[data-kiv-overlay]")) throw new Error("the picker is still shown");
+      },
+      { timeout: 5000, interval: 20 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }
 
