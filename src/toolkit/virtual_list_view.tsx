@@ -1,0 +1,156 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { VirtualListCore, type VirtualRange } from "./virtual_list";
+
+export interface VirtualListViewProps {
+  /** The scrolling element the items live in (their nearest scrolling ancestor). */
+  scroller: HTMLElement | null;
+  itemCount: number;
+  renderItem: (index: number) => ReactNode;
+  /** Height assumed for items not drawn yet. */
+  estimatedItemHeight: number;
+  /** Pixels drawn beyond each edge of the viewport. */
+  overscan?: number;
+  /** Items were replaced by others: forget their measured heights. */
+  resetKey?: number;
+  /** Changes whenever the drawn items may look different, so that they redraw. */
+  version?: unknown;
+  itemClassName?: string;
+}
+
+/** Viewport height to plan for before the scroller has been laid out. */
+const FALLBACK_VIEWPORT = 812;
+
+/**
+ * Draws only the items near the viewport of `scroller`, between two spacers that stand for the
+ * rest. Items are measured as they are drawn; when a measurement above the viewport differs from
+ * the estimate, the scroll offset moves by the difference so the content in view stays still.
+ */
+export function VirtualListView({
+  scroller,
+  itemCount,
+  renderItem,
+  estimatedItemHeight,
+  overscan = 400,
+  resetKey = 0,
+  version,
+  itemClassName,
+}: VirtualListViewProps) {
+  const [core] = useState(() => new VirtualListCore(estimatedItemHeight));
+  const lastReset = useRef(resetKey);
+  if (lastReset.current !== resetKey) {
+    lastReset.current = resetKey;
+    core.reset(itemCount);
+  } else {
+    core.setItemCount(itemCount);
+  }
+  core.setEstimatedItemHeight(estimatedItemHeight);
+
+  const [viewport, setViewport] = useState({ offset: 0, height: 0 });
+  const [, setLayoutVersion] = useState(0);
+  const scrollerRef = useRef(scroller);
+  const drawnRange = useRef<VirtualRange | null>(null);
+
+  const rangeFor = useCallback(
+    (offset: number, height: number) => core.range(offset, height > 0 ? height : FALLBACK_VIEWPORT, overscan),
+    [core, overscan],
+  );
+  const range = rangeFor(viewport.offset, viewport.height);
+  useLayoutEffect(() => {
+    drawnRange.current = range;
+  });
+
+  // Follow the scroller; redraw only when the set of items to draw changes, not on every pixel.
+  useLayoutEffect(() => {
+    scrollerRef.current = scroller;
+    if (!scroller) return;
+    const follow = (): void => {
+      const offset = scroller.scrollTop;
+      const height = scroller.clientHeight;
+      const next = rangeFor(offset, height);
+      const drawn = drawnRange.current;
+      if (!drawn || drawn.start !== next.start || drawn.end !== next.end) setViewport({ offset, height });
+    };
+    follow();
+    scroller.addEventListener("scroll", follow, { passive: true });
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(follow);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", follow);
+      resize?.disconnect();
+    };
+  }, [scroller, rangeFor]);
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === "undefined"
+      ? null
+      : new ResizeObserver((entries) => {
+          const el = scrollerRef.current;
+          // Where the reader is, in the layout they last saw; measurements change it below.
+          const anchor = el ? core.anchorAt(el.scrollTop) : null;
+          let changed = false;
+          for (const entry of entries) {
+            const index = Number((entry.target as HTMLElement).dataset.virtualIndex);
+            const box = entry.borderBoxSize?.[0];
+            const height = box ? box.blockSize : entry.target.getBoundingClientRect().height;
+            if (core.measure(index, height)) changed = true;
+          }
+          if (!changed) return;
+          // Redraw the spacers now, before the frame is painted, then keep the anchor in place.
+          flushSync(() => setLayoutVersion((v) => v + 1));
+          if (el && anchor) {
+            const target = core.offsetOfAnchor(anchor);
+            if (Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
+          }
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  const observe = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !observer) return;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
+
+  const items: ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) {
+    items.push(
+      <VirtualItem
+        // A reset remounts the items so that each is measured afresh.
+        key={`${resetKey}:${i}`}
+        index={i}
+        renderItem={renderItem}
+        version={version}
+        observe={observe}
+        className={itemClassName}
+      />,
+    );
+  }
+  return (
+    <>
+      <div style={{ height: range.padTop }} aria-hidden="true" />
+      {items}
+      <div style={{ height: range.padBottom }} aria-hidden="true" />
+    </>
+  );
+}
+
+interface VirtualItemProps {
+  index: number;
+  renderItem: (index: number) => ReactNode;
+  version: unknown;
+  observe: (element: HTMLDivElement | null) => (() => void) | undefined;
+  className: string | undefined;
+}
+
+// Items that stay in range are not redrawn while the reader scrolls.
+const VirtualItem = memo(function VirtualItem({ index, renderItem, observe, className }: VirtualItemProps) {
+  return (
+    <div ref={observe} data-virtual-index={index} className={className}>
+      {renderItem(index)}
+    </div>
+  );
+});

@@ -1,0 +1,177 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { KIVColors } from "../../define/colors";
+import { PullToRefresh } from "../../toolkit/pull_to_refresh";
+import { VirtualListView } from "../../toolkit/virtual_list_view";
+import { KIVRefreshListViewState, type KIVRequester } from "./kiv_refresh_listview_state";
+import { Loading } from "./loading";
+import styles from "./kiv_refresh_listview.module.css";
+
+export { KIVRefreshListViewState } from "./kiv_refresh_listview_state";
+export type { KIVRequester } from "./kiv_refresh_listview_state";
+
+export interface KIVRefreshListViewProps<T> {
+  /** The owner's controller, the same object on every draw. */
+  state: KIVRefreshListViewState<T>;
+  /** Loads the first page; the pull-to-refresh indicator stays up until it settles. */
+  initRequester?: KIVRequester;
+  /** Loads the next page; its rows come back through `state.addList`. */
+  dataRequester?: KIVRequester;
+  /** Draws the row at `index` of `list` (the shared row list). */
+  itemBuilder?: (list: T[], index: number) => ReactNode;
+  /** Drawn between every two rows, and between the last row and the footer. */
+  divider?: ReactNode;
+  /** Text of the empty view; "暂无数据" when absent. */
+  noDataMsg?: string;
+  /** The load-more indicator; a `Loading` spinner when absent. */
+  moreLoadingWidget?: ReactNode;
+  /** Shown in place of the blank area before the first list arrives, while `showFirstLoad` holds. */
+  initLoadingWidget?: ReactNode;
+  /** Height assumed for a row (with its divider) before it has been drawn and measured. */
+  estimatedItemHeight?: number;
+}
+
+const DEFAULT_NO_DATA_MSG = "暂无数据";
+const DEFAULT_ROW_HEIGHT = 160;
+const NO_DATA_IMAGE = `${import.meta.env.BASE_URL}images/icon_nodata.png`;
+
+/**
+ * The load-more footer: the given indicator (a `Loading` when absent) centred with 8 px around it,
+ * fully opaque while a load-more runs and transparent, still taking its space, otherwise.
+ */
+export function opacityLoadingProgress(isPerformingRequest: boolean, loadingWidget?: ReactNode): ReactElement {
+  return (
+    <div
+      className={[styles.footer, isPerformingRequest ? "" : styles.transparent].join(" ")}
+      aria-hidden={!isPerformingRequest}
+      data-footer-visible={isPerformingRequest}
+    >
+      {loadingWidget ?? <Loading />}
+    </div>
+  );
+}
+
+function KIVRefreshListViewComponent<T>({
+  state,
+  initRequester,
+  dataRequester,
+  itemBuilder,
+  divider,
+  noDataMsg,
+  moreLoadingWidget,
+  initLoadingWidget,
+  estimatedItemHeight = DEFAULT_ROW_HEIGHT,
+}: KIVRefreshListViewProps<T>) {
+  const version = useSyncExternalStore(state._subscribe, state._getVersion, state._getVersion);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  // Layout effects run before the start effect below, so the first refresh finds the requesters.
+  useLayoutEffect(() => {
+    state._bindRequesters({ initRequester, dataRequester });
+  });
+
+  useEffect(() => {
+    const check = (): void => state.checkLoadMore();
+    state.scrollController.addListener(check);
+    if (state._takeStart()) void state.onRefresh();
+    return () => state.scrollController.removeListener(check);
+  }, [state]);
+
+  const attachScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) state.scrollController.attach(element);
+      else state.scrollController.detach();
+      setScroller(element);
+    },
+    [state],
+  );
+
+  // A new first page is read from its top.
+  const generation = state.generation;
+  useLayoutEffect(() => {
+    if (scroller) scroller.scrollTop = 0;
+  }, [generation, scroller]);
+
+  const list = state.dataList;
+  const rowCount = list.length;
+  const footerVisible = state.isPerformingRequest;
+  const renderItem = useCallback(
+    (index: number): ReactNode => {
+      if (index >= rowCount) {
+        return (
+          <>
+            {divider}
+            {opacityLoadingProgress(footerVisible, moreLoadingWidget)}
+          </>
+        );
+      }
+      return (
+        <>
+          {index > 0 ? divider : null}
+          {itemBuilder?.(list, index)}
+        </>
+      );
+    },
+    [list, rowCount, itemBuilder, divider, footerVisible, moreLoadingWidget],
+  );
+  const onRefresh = useCallback(() => state.onRefresh(), [state]);
+
+  if (rowCount === 0) {
+    let content: ReactNode = null;
+    if (!state.hideNoData) content = <NoDataView message={noDataMsg} />;
+    else if (state.showFirstLoad && initLoadingWidget) content = <div className={styles.center}>{initLoadingWidget}</div>;
+    return <div className={styles.root}>{content}</div>;
+  }
+
+  return (
+    <div className={styles.root}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        color={KIVColors.primary}
+        displacement={20}
+        scrollerRef={attachScroller}
+        scrollerClassName={styles.scroller}
+      >
+        <VirtualListView
+          scroller={scroller}
+          itemCount={rowCount + 1}
+          renderItem={renderItem}
+          estimatedItemHeight={estimatedItemHeight}
+          resetKey={generation}
+          version={version}
+          itemClassName={styles.item}
+        />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function NoDataView({ message }: { message: string | undefined }) {
+  return (
+    <div className={styles.center}>
+      <div className={styles.noData}>
+        {/* The asset is drawn at twice the density, so it keeps its size and stays sharp. */}
+        <img className={styles.noDataImage} src={NO_DATA_IMAGE} srcSet={`${NO_DATA_IMAGE} 2x`} alt="" />
+        <span className={styles.noDataText}>{message ?? DEFAULT_NO_DATA_MSG}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The module's scrolling list with pull-to-refresh and load-more. It knows nothing of its rows:
+ * the owner gives it the requesters and a row builder, and feeds rows and the total through `state`.
+ */
+export const KIVRefreshListView = Object.assign(KIVRefreshListViewComponent, {
+  build<T>({ key, ...props }: KIVRefreshListViewProps<T> & { key?: Key }): ReactElement {
+    return <KIVRefreshListViewComponent<T> key={key} {...props} />;
+  },
+});

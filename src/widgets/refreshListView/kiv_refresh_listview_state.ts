@@ -1,0 +1,150 @@
+import { ScrollController } from "../../toolkit/scroll_controller";
+import { kivLog } from "../../utility/kiv_logger";
+import { shouldLoadMore } from "./load_more_rule";
+
+/** A requester the list awaits; its value, if any, is not used. */
+export type KIVRequester = () => Promise<unknown> | unknown;
+
+export interface KIVRefreshListRequesters {
+  initRequester?: KIVRequester;
+  dataRequester?: KIVRequester;
+}
+
+/**
+ * The controller of a `KIVRefreshListView`. The owner creates it, keeps it for the life of its
+ * screen, and pushes rows and the server's total into it; the list decides when to refresh and when
+ * to ask for more. After `setList` the list shows the owner's very array: rows added by `addList`
+ * appear in the owner's array too, and rows the owner removes vanish at the next redraw.
+ */
+export class KIVRefreshListViewState<T> {
+  /** A load-more has started and neither its rows nor its failure have come back; shows the footer. */
+  isPerformingRequest = false;
+  readonly scrollController = new ScrollController();
+  showFirstLoad = true;
+  /** Keeps the empty view hidden until the owner has given a first list. */
+  hideNoData = true;
+
+  private _dataList: T[] = [];
+  private _totalSize = 0;
+  /** Counts `setList` calls: a new list means new rows whose heights are not known yet. */
+  private _generation = 0;
+  private _version = 0;
+  private _started = false;
+  private _loadMoreTicket = 0;
+  private _requesters: KIVRefreshListRequesters = {};
+  private readonly _redrawListeners = new Set<() => void>();
+
+  /** The rows shown: the array the owner last gave to `setList`. */
+  get dataList(): T[] {
+    return this._dataList;
+  }
+
+  get totalSize(): number {
+    return this._totalSize;
+  }
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  setList(list: T[]): void {
+    this.hideNoData = false;
+    this._dataList = list;
+    // A new first page starts paging over: a load-more still out belongs to the rows just replaced,
+    // and leaving its flag set would block every later load-more.
+    this.isPerformingRequest = false;
+    this._generation += 1;
+    this.redraw();
+  }
+
+  addList(list: readonly T[]): void {
+    this.isPerformingRequest = false;
+    for (const row of list) this._dataList.push(row);
+    this.redraw();
+  }
+
+  setTotalSize(n: number): void {
+    this._totalSize = Number.isFinite(n) ? Math.trunc(n) : 0;
+  }
+
+  setShowFirstLoad(flag: boolean): void {
+    this.showFirstLoad = flag;
+    this.redraw();
+  }
+
+  /**
+   * Tells the list that the load-more it asked for brought no rows (the request failed). The footer
+   * goes away and the next time the driver reaches the bottom the list asks again.
+   */
+  loadMoreFailed(): void {
+    if (!this.isPerformingRequest) return;
+    this.isPerformingRequest = false;
+    this.redraw();
+  }
+
+  async onRefresh(): Promise<void> {
+    kivLog("==============刷新 数据初始化");
+    await this._requesters.initRequester?.();
+  }
+
+  /** Asks the owner for the next page when the scroll position and the counts call for it. */
+  checkLoadMore(): void {
+    kivLog("==============_totalSize", this._totalSize);
+    kivLog("==============已加载行数", this._dataList.length);
+    const scroll = this.scrollController;
+    if (!scroll.hasClients || !this._requesters.dataRequester) return;
+    const load = shouldLoadMore({
+      rowCount: this._dataList.length,
+      totalSize: this._totalSize,
+      offset: scroll.offset,
+      maxScrollExtent: scroll.maxScrollExtent,
+      loadMoreInFlight: this.isPerformingRequest,
+    });
+    if (load) void this._loadMore();
+  }
+
+  dispose(): void {
+    this.scrollController.dispose();
+    this._redrawListeners.clear();
+  }
+
+  // ---- for the list view ----
+
+  /** @internal The list view hands over its owner's latest requesters on every draw. */
+  _bindRequesters(requesters: KIVRefreshListRequesters): void {
+    this._requesters = requesters;
+  }
+
+  /** @internal True the first time a list shows this controller: the list then starts a refresh. */
+  _takeStart(): boolean {
+    if (this._started) return false;
+    this._started = true;
+    return true;
+  }
+
+  /** @internal */
+  readonly _subscribe = (listener: () => void): (() => void) => {
+    this._redrawListeners.add(listener);
+    return () => this._redrawListeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly _getVersion = (): number => this._version;
+
+  private async _loadMore(): Promise<void> {
+    const ticket = ++this._loadMoreTicket;
+    this.isPerformingRequest = true;
+    this.redraw();
+    try {
+      await this._requesters.dataRequester?.();
+    } catch {
+      // A requester whose own wait failed brought no rows; let the next reach of the bottom retry.
+      if (ticket === this._loadMoreTicket) this.loadMoreFailed();
+    }
+  }
+
+  private redraw(): void {
+    this._version += 1;
+    for (const listener of [...this._redrawListeners]) listener();
+  }
+}

@@ -1,0 +1,36 @@
+// When the list asks its owner for the next page. Kept as pure functions so the rules can be read
+// and tested as a table, apart from scrolling.
+
+/**
+ * Browsers report fractional scroll offsets on high-density screens (1234.5 of a 1235 maximum),
+ * so "scrolled to the very bottom" allows up to one CSS pixel.
+ */
+export const BOTTOM_TOLERANCE_PX = 1;
+
+export function isAtBottom(offset: number, maxScrollExtent: number): boolean {
+  return maxScrollExtent - offset <= BOTTOM_TOLERANCE_PX;
+}
+
+/** Every row the server holds for the query is loaded; with no total reported yet, nothing loads. */
+export function isEndOfList(rowCount: number, totalSize: number): boolean {
+  return rowCount >= totalSize;
+}
+
+export interface LoadMoreInput {
+  rowCount: number;
+  totalSize: number;
+  offset: number;
+  maxScrollExtent: number;
+  /** A load-more has started and neither its rows nor its failure have come back. */
+  loadMoreInFlight: boolean;
+}
+
+/**
+ * The check run on every scroll change. Only one load-more runs at a time: the owner pages by
+ * counting requests, so a second one started before the first answered would skip or repeat a page.
+ */
+export function shouldLoadMore(input: LoadMoreInput): boolean {
+  if (isEndOfList(input.rowCount, input.totalSize)) return false;
+  if (input.loadMoreInFlight) return false;
+  return isAtBottom(input.offset, input.maxScrollExtent);
+}
