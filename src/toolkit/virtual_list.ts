@@ -31,6 +31,7 @@ export class VirtualListCore {
   /** offsets[i] is the top of item i; offsets[count] the total height. Valid up to `validUpTo`. */
   private offsets: number[] = [0];
   private validUpTo = 0;
+  private resetKey: number | undefined;
 
   constructor(estimatedItemHeight: number) {
     this.estimate = positiveOr(estimatedItemHeight, 1);
@@ -47,6 +48,19 @@ export class VirtualListCore {
     this.invalidateFrom(Math.min(this.count, next));
     this.count = next;
     this.offsets.length = Math.min(this.offsets.length, next + 1);
+  }
+
+  /**
+   * Brings the count up to date; a `resetKey` different from the last one means the items were
+   * replaced by others, whose heights are not known.
+   */
+  sync(count: number, resetKey: number): void {
+    if (resetKey !== this.resetKey) {
+      this.resetKey = resetKey;
+      this.reset(count);
+    } else {
+      this.setItemCount(count);
+    }
   }
 
   /** Forgets every measurement, for when the items were replaced by others. */

@@ -37,18 +37,12 @@ export function VirtualListView({
   itemClassName,
 }: VirtualListViewProps) {
   const [core] = useState(() => new VirtualListCore(estimatedItemHeight));
-  const lastReset = useRef(resetKey);
-  if (lastReset.current !== resetKey) {
-    lastReset.current = resetKey;
-    core.reset(itemCount);
-  } else {
-    core.setItemCount(itemCount);
-  }
+  core.sync(itemCount, resetKey);
   core.setEstimatedItemHeight(estimatedItemHeight);
 
   const [viewport, setViewport] = useState({ offset: 0, height: 0 });
   const [, setLayoutVersion] = useState(0);
-  const scrollerRef = useRef(scroller);
+  const [measurer] = useState(() => new ItemMeasurer(core));
   const drawnRange = useRef<VirtualRange | null>(null);
 
   const rangeFor = useCallback(
@@ -62,7 +56,7 @@ export function VirtualListView({
 
   // Follow the scroller; redraw only when the set of items to draw changes, not on every pixel.
   useLayoutEffect(() => {
-    scrollerRef.current = scroller;
+    measurer.setScroller(scroller);
     if (!scroller) return;
     const follow = (): void => {
       const offset = scroller.scrollTop;
@@ -79,41 +73,13 @@ export function VirtualListView({
       scroller.removeEventListener("scroll", follow);
       resize?.disconnect();
     };
-  }, [scroller, rangeFor]);
+  }, [scroller, rangeFor, measurer]);
 
-  const [observer] = useState(() =>
-    typeof ResizeObserver === "undefined"
-      ? null
-      : new ResizeObserver((entries) => {
-          const el = scrollerRef.current;
-          // Where the reader is, in the layout they last saw; measurements change it below.
-          const anchor = el ? core.anchorAt(el.scrollTop) : null;
-          let changed = false;
-          for (const entry of entries) {
-            const index = Number((entry.target as HTMLElement).dataset.virtualIndex);
-            const box = entry.borderBoxSize?.[0];
-            const height = box ? box.blockSize : entry.target.getBoundingClientRect().height;
-            if (core.measure(index, height)) changed = true;
-          }
-          if (!changed) return;
-          // Redraw the spacers now, before the frame is painted, then keep the anchor in place.
-          flushSync(() => setLayoutVersion((v) => v + 1));
-          if (el && anchor) {
-            const target = core.offsetOfAnchor(anchor);
-            if (Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
-          }
-        }),
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
-
-  const observe = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (!element || !observer) return;
-      observer.observe(element);
-      return () => observer.unobserve(element);
-    },
-    [observer],
-  );
+  useEffect(() => {
+    // Redraw the spacers at once, inside the observer's callback, before the frame is painted.
+    measurer.setLayoutListener(() => flushSync(() => setLayoutVersion((v) => v + 1)));
+    return () => measurer.disconnect();
+  }, [measurer]);
 
   const items: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
@@ -124,7 +90,7 @@ export function VirtualListView({
         index={i}
         renderItem={renderItem}
         version={version}
-        observe={observe}
+        observe={measurer.observe}
         className={itemClassName}
       />,
     );
@@ -154,3 +120,52 @@ const VirtualItem = memo(function VirtualItem({ index, renderItem, observe, clas
     </div>
   );
 });
+
+/** Measures drawn items and keeps the reader's place when heights above the viewport change. */
+class ItemMeasurer {
+  private scroller: HTMLElement | null = null;
+  private onLayout: () => void = () => {};
+  private readonly observer: ResizeObserver | null;
+
+  constructor(private readonly core: VirtualListCore) {
+    this.observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver((e) => this.measured(e));
+  }
+
+  setScroller(scroller: HTMLElement | null): void {
+    this.scroller = scroller;
+  }
+
+  setLayoutListener(listener: () => void): void {
+    this.onLayout = listener;
+  }
+
+  readonly observe = (element: HTMLDivElement | null): (() => void) | undefined => {
+    const observer = this.observer;
+    if (!element || !observer) return undefined;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  };
+
+  disconnect(): void {
+    this.onLayout = () => {};
+  }
+
+  private measured(entries: ResizeObserverEntry[]): void {
+    const el = this.scroller;
+    // Where the reader is, in the layout they last saw; the measurements below change it.
+    const anchor = el ? this.core.anchorAt(el.scrollTop) : null;
+    let changed = false;
+    for (const entry of entries) {
+      const index = Number((entry.target as HTMLElement).dataset.virtualIndex);
+      const box = entry.borderBoxSize?.[0];
+      const height = box ? box.blockSize : entry.target.getBoundingClientRect().height;
+      if (this.core.measure(index, height)) changed = true;
+    }
+    if (!changed) return;
+    this.onLayout();
+    if (el && anchor) {
+      const target = this.core.offsetOfAnchor(anchor);
+      if (Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
+    }
+  }
+}

@@ -97,8 +97,8 @@ function KIVRefreshListViewComponent<T>({
   // A new first page is read from its top.
   const generation = state.generation;
   useLayoutEffect(() => {
-    if (scroller) scroller.scrollTop = 0;
-  }, [generation, scroller]);
+    state.scrollController.jumpTo(0);
+  }, [generation, scroller, state]);
 
   const list = state.dataList;
   const rowCount = list.length;
