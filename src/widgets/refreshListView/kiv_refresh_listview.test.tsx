@@ -1,0 +1,249 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { KIVRefreshListView, KIVRefreshListViewState, opacityLoadingProgress } from "./kiv_refresh_listview";
+
+interface Row {
+  id: number;
+}
+
+afterEach(cleanup);
+
+function rows(from: number, to: number): Row[] {
+  const out: Row[] = [];
+  for (let id = from; id <= to; id++) out.push({ id });
+  return out;
+}
+
+function mount(options: {
+  state?: KIVRefreshListViewState<Row>;
+  initRequester?: () => Promise<unknown> | unknown;
+  dataRequester?: () => Promise<unknown> | unknown;
+  noDataMsg?: string;
+}) {
+  const state = options.state ?? new KIVRefreshListViewState<Row>();
+  const initRequester = vi.fn(options.initRequester ?? (() => undefined));
+  const dataRequester = vi.fn(options.dataRequester ?? (() => new Promise<void>(() => {})));
+  const view = render(
+    <div style={{ height: "800px" }}>
+      {KIVRefreshListView.build({
+        state,
+        initRequester,
+        dataRequester,
+        itemBuilder: (list, i) => <div data-testid="row">{`行 ${list[i].id}`}</div>,
+        divider: <hr data-testid="divider" />,
+        noDataMsg: options.noDataMsg,
+      })}
+    </div>,
+  );
+  return { state, initRequester, dataRequester, view };
+}
+
+/** Puts the list's scroller at `offset` of a `max` scroll range and tells the list it scrolled. */
+function scrollTo(state: KIVRefreshListViewState<Row>, offset: number, max: number): void {
+  const el = state.scrollController.attached;
+  if (!el) throw new Error("list is not drawn");
+  Object.defineProperty(el, "clientHeight", { configurable: true, value: 800 });
+  Object.defineProperty(el, "scrollHeight", { configurable: true, value: max + 800 });
+  el.scrollTop = offset;
+  // Some DOMs clamp scrollTop to their own layout; keep the value the test asked for.
+  Object.defineProperty(el, "scrollTop", { configurable: true, writable: true, value: offset });
+  act(() => {
+    el.dispatchEvent(new Event("scroll"));
+  });
+}
+
+const footerShown = (): string | null | undefined =>
+  document.querySelector("[data-footer-visible]")?.getAttribute("data-footer-visible");
+
+describe("KIVRefreshListView drawing", () => {
+  it("starts with a refresh and draws nothing at all before the first setList", () => {
+    const { initRequester } = mount({});
+    expect(initRequester).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("row")).toBeNull();
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    expect(document.querySelector("img")).toBeNull();
+  });
+
+  it.each([
+    { noDataMsg: undefined, text: "暂无数据" },
+    { noDataMsg: "当前暂无运单", text: "当前暂无运单" },
+  ])("an empty setList shows the picture and $text", ({ noDataMsg, text }) => {
+    const { state } = mount({ noDataMsg });
+    act(() => state.setList([]));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(document.querySelector("img")?.getAttribute("src")).toMatch(/images\/icon_nodata\.png$/);
+  });
+
+  it("draws one entry per row, a divider between entries and a transparent footer after the last row", () => {
+    const { state } = mount({});
+    act(() => state.setList(rows(1, 3)));
+    expect(screen.getAllByTestId("row").map((r) => r.textContent)).toEqual(["行 1", "行 2", "行 3"]);
+    // Between rows 1-2, 2-3 and between the last row and the footer.
+    expect(screen.getAllByTestId("divider")).toHaveLength(3);
+    expect(footerShown()).toBe("false");
+  });
+
+  it("a later setList with rows replaces the empty view", () => {
+    const { state } = mount({});
+    act(() => state.setList([]));
+    act(() => state.setList(rows(1, 2)));
+    expect(screen.queryByText("暂无数据")).toBeNull();
+    expect(screen.getAllByTestId("row")).toHaveLength(2);
+  });
+});
+
+describe("KIVRefreshListViewState shares one row list with its owner", () => {
+  it("addList appends to the owner's very array", () => {
+    const { state } = mount({});
+    const owned = rows(1, 2);
+    act(() => state.setList(owned));
+    act(() => state.addList(rows(3, 4)));
+    expect(owned.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+    expect(state.dataList).toBe(owned);
+    expect(screen.getAllByTestId("row")).toHaveLength(4);
+  });
+
+  it("rows the owner clears vanish at the next redraw", () => {
+    const { state } = mount({});
+    const owned = rows(1, 2);
+    act(() => state.setList(owned));
+    owned.length = 0;
+    act(() => state.setShowFirstLoad(false));
+    expect(screen.queryByTestId("row")).toBeNull();
+    expect(screen.getByText("暂无数据")).toBeTruthy();
+  });
+
+  it("addList with no rows hides the footer and keeps the rows", () => {
+    const { state } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 10));
+    });
+    scrollTo(state, 1000, 1000);
+    expect(footerShown()).toBe("true");
+    act(() => state.addList([]));
+    expect(footerShown()).toBe("false");
+    expect(state.dataList).toHaveLength(10);
+  });
+});
+
+describe("load-more", () => {
+  it.each([
+    { total: 10, calls: 0 },
+    { total: 25, calls: 1 },
+    { total: 0, calls: 0 },
+  ])("10 rows of $total at the bottom → $calls load-more", ({ total, calls }) => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(total);
+      state.setList(rows(1, 10));
+    });
+    scrollTo(state, 1000, 1000);
+    expect(dataRequester).toHaveBeenCalledTimes(calls);
+  });
+
+  it("asks nothing above the bottom and allows a fraction of a pixel short of it", () => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 10));
+    });
+    scrollTo(state, 900, 1000);
+    expect(dataRequester).not.toHaveBeenCalled();
+    scrollTo(state, 999.5, 1000);
+    expect(dataRequester).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs one load-more at a time, and again once its rows have come", () => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 10));
+    });
+    scrollTo(state, 1000, 1000);
+    scrollTo(state, 990, 1000);
+    scrollTo(state, 1000, 1000);
+    expect(dataRequester).toHaveBeenCalledTimes(1);
+    expect(state.isPerformingRequest).toBe(true);
+
+    act(() => state.addList(rows(11, 20)));
+    expect(state.isPerformingRequest).toBe(false);
+    scrollTo(state, 2000, 2000);
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+  });
+
+  it("loadMoreFailed hides the footer and the next reach of the bottom asks again", () => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 10));
+    });
+    scrollTo(state, 1000, 1000);
+    expect(footerShown()).toBe("true");
+    act(() => state.loadMoreFailed());
+    expect(footerShown()).toBe("false");
+    expect(state.dataList).toHaveLength(10);
+    scrollTo(state, 1000, 1000);
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+  });
+
+  it("a load-more whose requester rejects counts as failed", async () => {
+    const { state, dataRequester } = mount({ dataRequester: () => Promise.reject(new Error("offline")) });
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 10));
+    });
+    scrollTo(state, 1000, 1000);
+    await act(async () => {});
+    expect(state.isPerformingRequest).toBe(false);
+    expect(footerShown()).toBe("false");
+    scrollTo(state, 1000, 1000);
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+  });
+
+  it("a new first page ends a load-more still out, so paging can go on", () => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 10));
+    });
+    scrollTo(state, 1000, 1000);
+    act(() => state.setList(rows(1, 10)));
+    expect(state.isPerformingRequest).toBe(false);
+    scrollTo(state, 1000, 1000);
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("onRefresh", () => {
+  it("completes when the first-page requester settles", async () => {
+    let finish: () => void = () => {};
+    const { state, initRequester } = mount({
+      initRequester: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    let done = false;
+    const refresh = state.onRefresh().then(() => (done = true));
+    await Promise.resolve();
+    expect(initRequester).toHaveBeenCalledTimes(2);
+    expect(done).toBe(false);
+    finish();
+    await refresh;
+    expect(done).toBe(true);
+  });
+});
+
+describe("opacityLoadingProgress", () => {
+  it.each([
+    { performing: true, shown: "true" },
+    { performing: false, shown: "false" },
+  ])("is opaque only while a load-more runs ($performing)", ({ performing, shown }) => {
+    render(opacityLoadingProgress(performing, <span>更多</span>));
+    expect(screen.getByText("更多")).toBeTruthy();
+    expect(footerShown()).toBe(shown);
+  });
+
+  it("shows a Loading spinner when given no indicator", () => {
+    render(opacityLoadingProgress(true));
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+  });
+});
