@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { KIVColors } from "../../define/colors";
+import { AssetImage } from "../../toolkit/asset_image";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import { VirtualListView } from "../../toolkit/virtual_list_view";
 import { KIVRefreshListViewState, type KIVRequester } from "./kiv_refresh_listview_state";
@@ -41,7 +42,7 @@ export interface KIVRefreshListViewProps<T> {
 
 const DEFAULT_NO_DATA_MSG = "暂无数据";
 const DEFAULT_ROW_HEIGHT = 160;
-const NO_DATA_IMAGE = `${import.meta.env.BASE_URL}images/icon_nodata.png`;
+const NO_DATA_IMAGE = "images/icon_nodata.png";
 
 /**
  * The load-more footer: the given indicator (a `Loading` when absent) centred with 8 px around it,
@@ -158,8 +159,8 @@ function NoDataView({ message }: { message: string | undefined }) {
   return (
     <div className={styles.center}>
       <div className={styles.noData}>
-        {/* The asset is drawn at twice the density, so it keeps its size and stays sharp. */}
-        <img className={styles.noDataImage} src={NO_DATA_IMAGE} srcSet={`${NO_DATA_IMAGE} 2x`} alt="" />
+        {/* At its own size, narrowed (keeping its proportions) when the list is narrower. */}
+        <AssetImage name={NO_DATA_IMAGE} style={{ maxWidth: "100%", height: "auto" }} />
         <span className={styles.noDataText}>{message ?? DEFAULT_NO_DATA_MSG}</span>
       </div>
     </div>
