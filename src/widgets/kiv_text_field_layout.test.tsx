@@ -86,6 +86,19 @@ describe("KIVTextFieldLayout", () => {
     expect(input().selectionStart).toBe(5);
   });
 
+  it("a paste over a selection in a full input is cut to the limit rather than refused", async () => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController("1234567");
+    render(<KIVTextFieldLayout textController={controller} inputFormatters={[new LengthLimitingTextInputFormatter(7)]} />);
+    await user.click(input());
+    input().setSelectionRange(2, 4);
+    fireEvent.select(input());
+    expect(controller.selection).toMatchObject({ baseOffset: 2, extentOffset: 4 });
+    await user.paste("999");
+    await flushMicrotasks();
+    expect(controller.text).toBe("1299956");
+  });
+
   it("a lone point becomes 0. with the cursor at the end", async () => {
     const user = userEvent.setup();
     const controller = new TextEditingController();

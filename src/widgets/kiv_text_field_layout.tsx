@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type HTMLAttributes,
   type KeyboardEvent,
+  type SyntheticEvent,
 } from "react";
 import { KIVColors } from "../define/colors";
 import { paddingCss, type EdgeInsets } from "../toolkit/edge_insets";
@@ -213,6 +214,13 @@ export function KIVTextFieldLayout({
     commit(applyTextInputFormatters(inputFormatters, before, readValue(input)));
   }
 
+  // The controller follows the caret too, so the next edit's formatters see where it was.
+  function handleSelect(event: SyntheticEvent<HTMLInputElement>): void {
+    if (composing.current) return;
+    const raw = readValue(event.currentTarget);
+    if (raw.text === live.current.text) live.current.selection = raw.selection;
+  }
+
   function handleKeyDown(event: KeyboardEvent<HTMLInputElement>): void {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
     event.preventDefault();
@@ -261,6 +269,7 @@ export function KIVTextFieldLayout({
         onCompositionStart={handleCompositionStart}
         onCompositionEnd={handleCompositionEnd}
         onKeyDown={handleKeyDown}
+        onSelect={handleSelect}
         onFocus={() => contentFocusNode?.setHasFocus(true)}
         onBlur={() => contentFocusNode?.setHasFocus(false)}
       />
