@@ -1,4 +1,4 @@
-// Colours shared across the module, written once. The spec's 0xAARRGGBB values become CSS colours.
+// Colours shared across the module, written once; design colours given as 0xAARRGGBB become CSS colours.
 // Add a colour here when a second place needs it.
 export const KIVColors = {
   /** Material Blue 500, the theme's primary colour. */

@@ -27,7 +27,16 @@ function alert(): HTMLElement | null {
 
 /** Lets the exit animation play and the navigator drop the overlay. */
 async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 260)));
+  // Waits for a closing overlay to leave the page rather than for a fixed time, which a busy machine can outrun.
+  await act(async () => {
+    await vi.waitFor(
+      () => {
+        if (document.querySelector('[data-phase="exiting"]')) throw new Error("the dialog is still leaving");
+      },
+      { timeout: 5000, interval: 20 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
 }
 
 describe("KIVSimpleDialog", () => {

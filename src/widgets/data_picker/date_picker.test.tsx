@@ -24,7 +24,7 @@ async function settle(): Promise<void> {
   await act(async () => {
     await vi.waitFor(
       () => {
-        if (document.querySelector("[data-kiv-overlay]")) throw new Error("the picker is still shown");
+        if (document.querySelector('[data-phase="exiting"]')) throw new Error("the picker is still leaving");
       },
       { timeout: 5000, interval: 20 },
     );
