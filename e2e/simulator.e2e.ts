@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
+import { background, foreground, hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
 import type { CheckReport } from "../devkit/conformance/conformance_page";
 
 let browser: Browser;
@@ -170,5 +170,42 @@ test("messages from a foreign origin or from outside the simulator's frames are 
   expect(await readToasts(page)).not.toContain("外来消息");
   const log = await readBridgeLog(page);
   expect(log.slice(logLength).filter((e) => e.text.includes("424242") || e.text.includes("424243") || e.text.includes("外来消息"))).toEqual([]);
+  await context.close();
+});
+
+test("system back goes back in the frame's own history first, then closes the page", async () => {
+  const { context, page } = await newPhonePage(browser);
+  await openModule(page, stack, null, { entry: "conformance.html" });
+  await page.evaluate(() => window.__kivHost?.openModulePage("waybill/search", null, "conformance.html"));
+  const frame = await topModuleFrame(page);
+  // A module screen pushed inside the page is one history entry of that frame.
+  await frame.evaluate(() => history.pushState({ screen: 2 }, "", location.href));
+  await systemBack(page);
+  await frame.waitForFunction(() => history.state === null);
+  expect((await hostPages(page)).length).toBe(2);
+  await systemBack(page);
+  await page.waitForFunction(() => window.__kivHost?.state().pages.length === 1);
+  expect((await hostPages(page))[0].route).toBeNull();
+  await context.close();
+});
+
+test("background and foreground reach the top page as lifecycle messages and visibility", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { entry: "conformance.html" });
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    document.addEventListener("visibilitychange", () => seen.push(`visibility:${document.visibilityState}`));
+    window.addEventListener("message", (e) => {
+      if (typeof e.data === "string" && e.data.includes('"lifecycle"')) seen.push(JSON.parse(e.data).state);
+    });
+  });
+  await background(page);
+  await foreground(page);
+  await frame.waitForFunction(() => (window as unknown as { seen: string[] }).seen.length >= 5);
+  // Messages arrive after the synchronous visibility events; each kind keeps its own order.
+  const seen = await frame.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen.filter((s) => s.startsWith("visibility:"))).toEqual(["visibility:hidden", "visibility:visible"]);
+  expect(seen.filter((s) => !s.startsWith("visibility:"))).toEqual(["inactive", "paused", "resumed"]);
   await context.close();
 });

@@ -16,8 +16,10 @@
  *   await hostPages(page);                             // the simulator's page stack, bottom to top
  *   await systemBack(page); await background(page); await foreground(page);
  *
- * openModule logs the driver in first unless `loggedIn: false`. `entry: "conformance.html"` opens
- * the host conformance check instead of the module.
+ * openModule logs the driver in first unless `loggedIn: false`, and waits until the page has sent
+ * its "ready" (`waitReady: false` waits only for the frame's load). `entry: "conformance.html"`
+ * opens the host conformance check instead of the module. `waitForReady(page)` waits for the
+ * top page's "ready", e.g. after an intent opened a new page.
  */
 import type { Frame, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
@@ -71,6 +73,7 @@ export interface OpenOptions {
   loggedIn?: boolean;
   phone?: string;
   entry?: "index.html" | "conformance.html";
+  waitReady?: boolean;
 }
 
 /** Opens the simulator with one module page on `route` (null = the module's home); gives its frame. */
@@ -84,7 +87,14 @@ export async function openModule(page: Page, stack: Stack, route: string | null,
   if (options.entry === "conformance.html") query.set("entry", "conformance");
   await page.goto(`${stack.origin}/devkit/host/index.html?${query.toString()}`);
   await page.waitForFunction(() => window.__kivHost?.started === true);
-  return topModuleFrame(page);
+  const frame = await topModuleFrame(page);
+  if (options.waitReady !== false) await waitForReady(page);
+  return frame;
+}
+
+/** Waits until the page on top of the simulator's stack has sent "ready". */
+export async function waitForReady(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(() => window.__kivHost?.state().pages.at(-1)?.ready === true, undefined, { timeout });
 }
 
 /** The frame of the module page on top of the simulator's stack, once its document has loaded. */
