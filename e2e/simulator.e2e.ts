@@ -209,3 +209,31 @@ test("background and foreground reach the top page as lifecycle messages and vis
   expect(seen.filter((s) => !s.startsWith("visibility:"))).toEqual(["inactive", "paused", "resumed"]);
   await context.close();
 });
+
+const ONE_PIXEL_PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+test.each(["android", "ios"] as const)("a picture file from the computer reaches the page as %s", async (platform) => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { platform, entry: "conformance.html" });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  await frame.click('[data-run="selectImg"]');
+  await page.setInputFiles('[data-testid="host-picture-file"]', { name: "slip.png", mimeType: "image/png", buffer: ONE_PIXEL_PNG });
+  expect(await settled(frame, "selectImg")).toMatchObject({ status: "pass" });
+  await context.close();
+});
+
+test("as iOS, a file the file service refuses is reported with a toast and no event", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { platform: "ios", entry: "conformance.html" });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  const logLength = (await readBridgeLog(page)).length;
+  await frame.evaluate((origin) => {
+    parent.postMessage(JSON.stringify({ type: "invoke", id: 99, channel: "com.zelvi.native/selectImg", method: "selectImg", args: null }), origin);
+  }, stack.origin);
+  await page.setInputFiles('[data-testid="host-picture-file"]', { name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+  await page.waitForFunction(() => window.__kivHost?.state().toastHistory.some((t) => t.startsWith("上传失败")) ?? false);
+  expect(await page.locator('[data-testid="host-sheet"]').count()).toBe(0);
+  const events = (await readBridgeLog(page)).slice(logLength).filter((e) => e.direction === "out" && e.text.includes('"type":"event"'));
+  expect(events).toEqual([]);
+  await context.close();
+});

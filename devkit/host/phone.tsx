@@ -49,21 +49,6 @@ export function Phone({ runtime }: { runtime: HostRuntime }) {
               )}
             </div>
           ))}
-          <Sheets runtime={runtime} sheet={state.sheet} />
-          {state.progress > 0 && (
-            <div className={styles.progress} data-testid="host-progress" data-count={state.progress}>
-              <div className={styles.spinner} />
-              <span>加载中…</span>
-            </div>
-          )}
-          <div className={styles.toasts}>
-            {state.toasts.map((toast) => (
-              <div key={toast.id} className={styles.toast} data-testid="host-toast" role="status">
-                {toast.msg}
-              </div>
-            ))}
-          </div>
-          {state.backgrounded && <div className={styles.background}>应用在后台</div>}
         </div>
         {tabbarVisible && (
           <nav className={styles.tabbar} data-testid="host-tabbar">
@@ -73,6 +58,22 @@ export function Phone({ runtime }: { runtime: HostRuntime }) {
             <span>我的</span>
           </nav>
         )}
+        {/* Sheets, the indicator and toasts cover the whole screen, the tab bar included. */}
+        <Sheets runtime={runtime} sheet={state.sheet} />
+        {state.progress > 0 && (
+          <div className={styles.progress} data-testid="host-progress" data-count={state.progress}>
+            <div className={styles.spinner} />
+            <span>加载中…</span>
+          </div>
+        )}
+        <div className={styles.toasts}>
+          {state.toasts.map((toast) => (
+            <div key={toast.id} className={styles.toast} data-testid="host-toast" role="status">
+              {toast.msg}
+            </div>
+          ))}
+        </div>
+        {state.backgrounded && <div className={styles.background}>应用在后台</div>}
       </div>
     </div>
   );
