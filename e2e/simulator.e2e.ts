@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { background, foreground, hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
+import { background, closeTopPage, foreground, hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
 import type { CheckReport } from "../devkit/conformance/conformance_page";
 
 let browser: Browser;
@@ -59,10 +59,8 @@ async function settled(frame: Frame, id: string): Promise<CheckReport> {
 /** Closes the pages an intent opened above the conformance page. */
 async function backToConformance(page: Page): Promise<void> {
   while ((await hostPages(page)).at(-1)?.entry !== "conformance.html") {
-    const top = (await hostPages(page)).at(-1);
-    if (!top) throw new Error("the conformance page is gone");
-    await systemBack(page);
-    await page.waitForFunction((id) => window.__kivHost?.state().pages.at(-1)?.id !== id, top.id);
+    if ((await hostPages(page)).length === 0) throw new Error("the conformance page is gone");
+    await closeTopPage(page);
   }
 }
 

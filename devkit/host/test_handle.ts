@@ -12,6 +12,8 @@ export interface HostTestHandle {
   logout(): void;
   openModulePage(route: string | null, params: Record<string, unknown> | null, entry?: string): number;
   systemBack(): void;
+  /** Closes a page as the host would, whatever the page's own back handling says. */
+  closePage(pageId: number): void;
   background(): void;
   foreground(): void;
   isListening(pageId: number): boolean;
@@ -32,6 +34,7 @@ export function exposeTestHandle(runtime: HostRuntime): HostTestHandle {
     logout: () => runtime.logout(),
     openModulePage: (route, params, entry) => runtime.openModulePage(route, params, { entry }),
     systemBack: () => runtime.systemBack(),
+    closePage: (pageId) => runtime.closePage(pageId),
     background: () => runtime.background(),
     foreground: () => runtime.foreground(),
     isListening: (pageId) => runtime.isListening(pageId),

@@ -15,6 +15,7 @@
  *   await topModuleFrame(page);                        // the frame of the page on top (after an intent)
  *   await hostPages(page);                             // the simulator's page stack, bottom to top
  *   await systemBack(page); await background(page); await foreground(page);
+ *   await closeTopPage(page);                          // the host closes its top page (not a back key)
  *
  * openModule logs the driver in first unless `loggedIn: false`, and waits until the page has sent
  * its "ready" (`waitReady: false` waits only for the frame's load). `entry: "conformance.html"`
@@ -24,6 +25,9 @@
 import type { Frame, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startBackend } from "../../devkit/backend/server";
 import { kivHostPlugin, type HostServerConfig } from "../../devkit/host/vite_host_plugin";
@@ -43,11 +47,16 @@ export async function startStack(): Promise<Stack> {
   const distDir = `${ROOT}/dist`;
   if (!existsSync(`${distDir}/index.html`)) throw new Error("dist/ is missing: run `npm run build` before the browser tests");
   const config: HostServerConfig = { backendOrigin: "", moduleBase: "/dist/" };
+  // Test files start stacks side by side: each gets its own dependency cache, bundled up front, so
+  // no two servers rewrite one cache and no late discovery reloads a page in the middle of a test.
+  const cacheDir = await mkdtemp(join(tmpdir(), "kiv-stack-vite-"));
   const server: ViteDevServer = await createServer({
     root: ROOT,
     configFile: `${ROOT}/vite.config.ts`,
     logLevel: "error",
+    cacheDir,
     plugins: [kivHostPlugin({ config: () => config, distDir })],
+    optimizeDeps: { noDiscovery: true, include: ["react", "react/jsx-dev-runtime", "react-dom", "react-dom/client"] },
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
   });
   await server.listen();
@@ -62,6 +71,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await backend.close();
       await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
     },
   };
 }
@@ -156,6 +166,13 @@ export async function logout(page: Page): Promise<void> {
 
 export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => window.__kivHost?.systemBack());
+}
+
+export async function closeTopPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const top = window.__kivHost?.state().pages.at(-1);
+    if (top) window.__kivHost?.closePage(top.id);
+  });
 }
 
 export async function background(page: Page): Promise<void> {
