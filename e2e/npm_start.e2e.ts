@@ -1,0 +1,44 @@
+import { expect, test } from "vitest";
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+test("npm start serves simulator and module on one origin, points the simulator at the backend, and stops on Ctrl-C", async () => {
+  const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: "0", BACKEND_PORT: "0" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  try {
+    let out = "";
+    const addresses = await new Promise<{ simulator: string; backend: string }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`npm start printed no address:\n${out}`)), 30_000);
+      child.stdout.on("data", (chunk: Buffer) => {
+        out += chunk.toString();
+        const simulator = /Host simulator:\s+(\S+)/.exec(out)?.[1];
+        const backend = /Backend stand-in:\s+(\S+)/.exec(out)?.[1];
+        if (simulator && backend) {
+          clearTimeout(timer);
+          resolve({ simulator, backend });
+        }
+      });
+    });
+    const origin = new URL(addresses.simulator).origin;
+    expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect((await fetch(addresses.simulator)).status).toBe(200);
+    expect((await fetch(`${origin}/index.html`)).status).toBe(200);
+    expect(await (await fetch(`${origin}/__kiv/host-config.json`)).json()).toEqual({ backendOrigin: addresses.backend, moduleBase: "/" });
+    // The backend grants exactly the dev server's origin.
+    const preflight = await fetch(`${addresses.backend}/waybill/driverDispatch/getDispatchListInfo`, {
+      method: "OPTIONS",
+      headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
+    child.kill("SIGINT");
+    expect(await exited).toBe(0);
+  } finally {
+    if (child.exitCode === null) child.kill("SIGKILL");
+  }
+});
