@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { flushSync } from "react-dom";
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { VirtualListCore, type VirtualRange } from "./virtual_list";
 
 export interface VirtualListViewProps {
@@ -41,7 +40,6 @@ export function VirtualListView({
   core.setEstimatedItemHeight(estimatedItemHeight);
 
   const [viewport, setViewport] = useState({ offset: 0, height: 0 });
-  const [, setLayoutVersion] = useState(0);
   const [measurer] = useState(() => new ItemMeasurer(core));
   const drawnRange = useRef<VirtualRange | null>(null);
 
@@ -52,6 +50,7 @@ export function VirtualListView({
   const range = rangeFor(viewport.offset, viewport.height);
   useLayoutEffect(() => {
     drawnRange.current = range;
+    measurer.setDrawn(range.start, range.end);
   });
 
   // Follow the scroller; redraw only when the set of items to draw changes, not on every pixel.
@@ -69,18 +68,16 @@ export function VirtualListView({
     scroller.addEventListener("scroll", follow, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(follow);
     resize?.observe(scroller);
+    // New heights can bring other items into range without any scrolling.
+    measurer.setLayoutListener(follow);
     return () => {
       scroller.removeEventListener("scroll", follow);
       resize?.disconnect();
+      measurer.setLayoutListener(() => {});
     };
   }, [scroller, rangeFor, measurer]);
 
-  useEffect(() => {
-    // Redraw the spacers at once, inside the observer's callback, before the frame is painted.
-    measurer.setLayoutListener(() => flushSync(() => setLayoutVersion((v) => v + 1)));
-    return () => measurer.disconnect();
-  }, [measurer]);
-
+  const { topSpacer, bottomSpacer, observe } = measurer;
   const items: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     items.push(
@@ -90,16 +87,16 @@ export function VirtualListView({
         index={i}
         renderItem={renderItem}
         version={version}
-        observe={measurer.observe}
+        observe={observe}
         className={itemClassName}
       />,
     );
   }
   return (
     <>
-      <div style={{ height: range.padTop }} aria-hidden="true" />
+      <div ref={topSpacer} aria-hidden="true" />
       {items}
-      <div style={{ height: range.padBottom }} aria-hidden="true" />
+      <div ref={bottomSpacer} aria-hidden="true" />
     </>
   );
 }
@@ -121,9 +118,17 @@ const VirtualItem = memo(function VirtualItem({ index, renderItem, observe, clas
   );
 });
 
-/** Measures drawn items and keeps the reader's place when heights above the viewport change. */
+/**
+ * Measures drawn items and keeps the reader's place when heights above the viewport change.
+ * It sizes the two spacers itself: a new measurement then costs no React render, only the spacers'
+ * heights and, when needed, the scroll offset, all before the frame is painted.
+ */
 class ItemMeasurer {
   private scroller: HTMLElement | null = null;
+  private top: HTMLElement | null = null;
+  private bottom: HTMLElement | null = null;
+  private start = 0;
+  private end = 0;
   private onLayout: () => void = () => {};
   private readonly observer: ResizeObserver | null;
 
@@ -139,6 +144,23 @@ class ItemMeasurer {
     this.onLayout = listener;
   }
 
+  /** The items React has just drawn; the spacers are sized around them. */
+  setDrawn(start: number, end: number): void {
+    this.start = start;
+    this.end = end;
+    this.sizeSpacers();
+  }
+
+  readonly topSpacer = (element: HTMLDivElement | null): void => {
+    this.top = element;
+    this.sizeSpacers();
+  };
+
+  readonly bottomSpacer = (element: HTMLDivElement | null): void => {
+    this.bottom = element;
+    this.sizeSpacers();
+  };
+
   readonly observe = (element: HTMLDivElement | null): (() => void) | undefined => {
     const observer = this.observer;
     if (!element || !observer) return undefined;
@@ -146,8 +168,11 @@ class ItemMeasurer {
     return () => observer.unobserve(element);
   };
 
-  disconnect(): void {
-    this.onLayout = () => {};
+  private sizeSpacers(): void {
+    const end = Math.min(this.end, this.core.itemCount);
+    const start = Math.min(this.start, end);
+    if (this.top) this.top.style.height = `${this.core.offsetOf(start)}px`;
+    if (this.bottom) this.bottom.style.height = `${this.core.totalHeight() - this.core.offsetOf(end)}px`;
   }
 
   private measured(entries: ResizeObserverEntry[]): void {
@@ -162,10 +187,11 @@ class ItemMeasurer {
       if (this.core.measure(index, height)) changed = true;
     }
     if (!changed) return;
-    this.onLayout();
+    this.sizeSpacers();
     if (el && anchor) {
       const target = this.core.offsetOfAnchor(anchor);
       if (Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
     }
+    this.onLayout();
   }
 }
