@@ -147,13 +147,20 @@ describe("pull to refresh", () => {
     await context.close();
   });
 
-  test("a pull that starts below the top of the list scrolls it instead", async () => {
+  test("a touch swipe scrolls the list; pulling down from below the top scrolls it back instead of refreshing", async () => {
     const { context, page } = await openList({ total: 25, latency: 100 });
     await page.waitForFunction(() => window.__refreshList?.rowCount === 10);
-    await wheel(page, 400);
-    await touchDrag(page, 187, 300, 600);
-    await page.waitForTimeout(400);
+    await touchDrag(page, 187, 650, 250);
+    await settle(page);
+    const scrolled = await scrollTop(page);
+    expect(scrolled).toBeGreaterThan(200);
+
+    await touchDrag(page, 187, 300, 450);
+    await settle(page);
+    expect(await scrollTop(page)).toBeLessThan(scrolled);
+    await page.waitForTimeout(300);
     expect((await probe(page)).refreshes).toBe(1);
+    expect(await indicator(page).getAttribute("data-phase")).toBe("idle");
     await context.close();
   });
 

@@ -170,6 +170,14 @@ function NoDataView({ message }: { message: string | undefined }) {
 /**
  * The module's scrolling list with pull-to-refresh and load-more. It knows nothing of its rows:
  * the owner gives it the requesters and a row builder, and feeds rows and the total through `state`.
+ * Only the rows near the viewport are drawn; give `estimatedItemHeight` close to a typical row.
+ *
+ *   const [state] = useState(() => new KIVRefreshListViewState<WaybillListItemModel>());
+ *   // first page:  rows.length = 0; …; state.setTotalSize(total); state.setList(rows)
+ *   // next page:   state.addList(newRows), or state.loadMoreFailed() when the page did not come
+ *   KIVRefreshListView.build({ state, initRequester, dataRequester, itemBuilder, divider, noDataMsg })
+ *
+ * The parent must give the list a height (for example a flex item with `flex: 1; min-height: 0`).
  */
 export const KIVRefreshListView = Object.assign(KIVRefreshListViewComponent, {
   build<T>({ key, ...props }: KIVRefreshListViewProps<T> & { key?: Key }): ReactElement {
