@@ -111,6 +111,38 @@ test.each(["android", "ios"] as const)("the simulator passes the host conformanc
   await context.close();
 });
 
+// Each leaving check ends the conformance page, so every one gets a fresh visit.
+test.each([
+  ["android", "intentWaybillList", "我的运单"],
+  ["android", "pop", null],
+  ["android", "nativePop", null],
+  ["android", "closePage", null],
+  ["ios", "intentWaybillList", "我的运单"],
+  ["ios", "pop", null],
+  ["ios", "nativePop", null],
+] as const)("as %s, the leaving check %s takes the driver out of the module page", async (platform, id, hostTitle) => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { platform, entry: "conformance.html" });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  await frame.click(`[data-run="${id}"]`);
+  await page.waitForFunction(() => !window.__kivHost?.state().pages.some((p) => p.entry === "conformance.html"));
+  const pages = await hostPages(page);
+  if (hostTitle) expect(pages.map((p) => p.route)).toEqual(["waybillList"]);
+  else expect(pages).toEqual([]);
+  expect(await page.textContent('[data-testid="host-page"]')).toContain(hostTitle ?? "宿主首页");
+  await context.close();
+});
+
+test("as iOS, the closePage check passes without closing: iOS hosts never get it", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { platform: "ios", entry: "conformance.html" });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  await runInteractive(frame, "closePage");
+  expect(await settled(frame, "closePage")).toMatchObject({ status: "pass" });
+  expect((await hostPages(page)).length).toBe(1);
+  await context.close();
+});
+
 test("a toast the module asks for is shown and kept in the history", async () => {
   const { context, page } = await newPhonePage(browser);
   const frame = await openModule(page, stack, null, { entry: "conformance.html" });

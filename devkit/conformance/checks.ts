@@ -30,6 +30,7 @@ export interface Check {
 
 const ANSWER_TIMEOUT_MS = 10_000;
 const PERSON_TIMEOUT_MS = 120_000;
+const CLOSE_WAIT_MS = 3_000;
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -390,6 +391,20 @@ export const CHECKS: readonly Check[] = [
     group: "leaving",
     hint: "宿主应关闭本页",
     run: ignoredAnswer(NAVIGATION_CHANNEL, "nativePop", () => KIVNavigationChannel.nativePop()),
+  },
+  {
+    id: "closePage",
+    label: "关闭宿主页面（closePage，Android）",
+    target: "closePage",
+    group: "leaving",
+    hint: "Android 宿主应关闭本页（模块在 Android 上就这样离开）",
+    async run(ctx) {
+      if (ctx.platform !== "android") return { status: "pass", detail: "iOS 上模块不发 closePage，不必处理" };
+      ctx.bridge.closePage();
+      // There is no answer to judge: the page should simply go away. Still being here is the failure.
+      await new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS));
+      return { status: "fail", detail: `发出 closePage 后 ${CLOSE_WAIT_MS / 1000} 秒，本页仍然在` };
+    },
   },
 ];
 
