@@ -77,6 +77,18 @@ describe("WheelCore", () => {
     expect(core.selectedItem).toBe(6);
   });
 
+  it("a tap on a spinning wheel stops it on the nearest item instead of the tapped one", () => {
+    const core = new WheelCore({ itemCount: 1000, itemHeight: H, initialItem: 500 });
+    let t = drag(core, -150, 80);
+    for (let i = 0; i < 5; i++) core.tick((t += 16));
+    expect(core.needsFrame()).toBe(true);
+    const caughtAt = core.offset;
+    core.dragStart(2 * H, t);
+    core.dragEnd(t + 80);
+    settle(core, t + 80);
+    expect(core.selectedItem).toBe(Math.round(caughtAt / H));
+  });
+
   it("jumps to an item without animation and without a report", () => {
     const core = new WheelCore({ itemCount: 31, itemHeight: H, initialItem: 30 });
     const reported = vi.fn();

@@ -27,6 +27,8 @@ interface Drag {
   startT: number;
   moved: number;
   samples: Sample[];
+  /** The finger came down on a wheel still in motion. */
+  caught: boolean;
 }
 
 interface Settle {
@@ -143,9 +145,10 @@ export class WheelCore {
 
   /** A finger or the mouse button goes down; y is measured from the viewport's centre. */
   dragStart(y: number, now: number): void {
+    const caught = this.settle !== null || this.wheelIdleAt !== null;
     this.settle = null;
     this.wheelIdleAt = null;
-    this.drag = { startY: y, startOffset: this.position, startT: now, moved: 0, samples: [{ t: now, offset: this.position }] };
+    this.drag = { startY: y, startOffset: this.position, startT: now, moved: 0, samples: [{ t: now, offset: this.position }], caught };
     this.notify();
   }
 
@@ -162,12 +165,16 @@ export class WheelCore {
     this.moveTo(offset);
   }
 
-  /** The finger lifts: a flick carries on with momentum, a tap selects the tapped item, else snap. */
+  /**
+   * The finger lifts: a flick carries on with momentum, a tap selects the tapped item, else snap.
+   * A tap on a wheel in motion only stops it, as on iOS: the item under the finger was moving,
+   * so it is not what the driver aimed at.
+   */
   dragEnd(now: number): void {
     const drag = this.drag;
     if (!drag) return;
     this.drag = null;
-    if (drag.moved < TAP_SLOP_PX && now - drag.startT < TAP_MAX_MS) {
+    if (drag.moved < TAP_SLOP_PX && now - drag.startT < TAP_MAX_MS && !drag.caught) {
       const tapped = this.indexAt(drag.startOffset + drag.startY);
       this.startSettle(tapped * this.height, now, SNAP_TAU_MS * 2);
       return;
