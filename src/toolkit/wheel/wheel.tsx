@@ -20,6 +20,11 @@ export interface WheelProps {
   "aria-label"?: string;
   /** Items drawn beyond each edge of the viewport. */
   buffer?: number;
+  /**
+   * Whether the wheel draws its own selection band. A row of wheels turns it off and draws one
+   * band across the row, so the band does not break at the gaps between the wheels.
+   */
+  selectionBand?: boolean;
 }
 
 // Firefox reports mouse wheels in lines; a line scrolls about this far in a browser.
@@ -44,6 +49,7 @@ export function Wheel({
   className,
   "aria-label": ariaLabel,
   buffer = 2,
+  selectionBand = true,
 }: WheelProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const pointerId = useRef<number | null>(null);
@@ -157,7 +163,7 @@ export function Wheel({
       }}
     >
       {items}
-      <div className={styles.selection} style={{ top: (height - itemHeight) / 2, height: itemHeight }} aria-hidden />
+      {selectionBand && <div className={styles.selection} style={{ top: (height - itemHeight) / 2, height: itemHeight }} aria-hidden />}
     </div>
   );
 }

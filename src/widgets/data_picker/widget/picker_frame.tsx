@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { DateTimePickerTheme } from "../date_picker_theme";
 import type { DateTimePickerLocale } from "../i18n/date_picker_i18n";
 import { DatePickerTitleWidget } from "./date_picker_title_widget";
+import { PICKER_WHEEL_INSET } from "./picker_wheel_column";
 import styles from "./picker_frame.module.css";
 
 export interface PickerFrameProps {
@@ -13,7 +14,7 @@ export interface PickerFrameProps {
   children: ReactNode;
 }
 
-/** The title bar (when the theme shows it) above a row of wheels. */
+/** The title bar (when the theme shows it) above a row of wheels under one selection band. */
 export function PickerFrame({ pickerTheme, locale, onCancel, onConfirm, children }: PickerFrameProps) {
   return (
     <div className={styles.picker} style={{ backgroundColor: pickerTheme.backgroundColor }} data-testid="date-picker">
@@ -22,6 +23,17 @@ export function PickerFrame({ pickerTheme, locale, onCancel, onConfirm, children
       )}
       <div className={styles.wheels} style={{ height: pickerTheme.pickerHeight }}>
         {children}
+        {/* One band across the row marks the selected items of every wheel at once. */}
+        <div
+          className={styles.band}
+          style={{
+            top: (pickerTheme.pickerHeight - pickerTheme.itemHeight) / 2,
+            height: pickerTheme.itemHeight,
+            left: PICKER_WHEEL_INSET,
+            right: PICKER_WHEEL_INSET,
+          }}
+          aria-hidden
+        />
       </div>
     </div>
   );

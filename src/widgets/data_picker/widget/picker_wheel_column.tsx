@@ -14,7 +14,8 @@ export interface PickerWheelColumnProps {
   label: string;
 }
 
-const INSET = 8;
+export const PICKER_WHEEL_INSET = 8;
+const INSET = PICKER_WHEEL_INSET;
 
 /** One wheel of a picker: inset 8 on every side, the picker's height and background. */
 export function PickerWheelColumn({ pickerTheme, flex, controller, itemCount, renderItem, onSelectedItemChanged, label }: PickerWheelColumnProps) {
@@ -32,6 +33,7 @@ export function PickerWheelColumn({ pickerTheme, flex, controller, itemCount, re
         onSelectedItemChanged={onSelectedItemChanged}
         itemStyle={pickerTheme.itemTextStyle}
         aria-label={label}
+        selectionBand={false}
       />
     </div>
   );
