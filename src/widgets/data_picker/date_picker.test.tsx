@@ -97,6 +97,12 @@ describe("DatePicker.showDatePicker", () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it("the default locale, which has no labels, still shows the Chinese button labels", () => {
+    open({});
+    expect(screen.getByTestId("picker-cancel").textContent).toBe("取消");
+    expect(screen.getByTestId("picker-confirm").textContent).toBe("确定");
+  });
+
   it("cancel calls onCancel, then onClose", async () => {
     const calls: string[] = [];
     open({ onCancel: () => calls.push("cancel"), onClose: () => calls.push("close") });
