@@ -139,3 +139,44 @@ test("the large picker keeps only the items in view in the page", async () => {
   expect(items).toBeLessThanOrEqual(60);
   await context.close();
 });
+
+async function openMode(page: Page, mode: "date" | "time"): Promise<void> {
+  await page.goto(`${origin}/devkit/fixtures/index.html?name=date_picker&mode=${mode}`);
+  await page.waitForSelector('[data-testid="open-picker"]');
+  await openPicker(page);
+}
+
+test("the date picker turns its month wheel and confirms the day at midnight", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await openMode(page, "date");
+  expect(await selectedTexts(page)).toEqual(["2024年", "03月", "05日"]);
+  await page.screenshot({ path: "/tmp/date_picker_date_mode.png" });
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 1)), dy: ITEM, ms: 300 });
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -ITEM, ms: 300 });
+  await page.waitForTimeout(400);
+  expect(await selectedTexts(page)).toEqual(["2025年", "02月", "05日"]);
+  await page.tap('[data-testid="picker-confirm"]');
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  expect(await log(page)).toEqual(["confirm 2025-02-05 00:00:00 [55,1,4]", "close"]);
+  await context.close();
+});
+
+test("the time picker turns its hour wheel and confirms today at that time", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await openMode(page, "time");
+  expect(await selectedTexts(page)).toEqual(["08时", "05分", "09秒"]);
+  await page.screenshot({ path: "/tmp/date_picker_time_mode.png" });
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -2 * ITEM, ms: 300 });
+  await page.waitForTimeout(400);
+  expect(await selectedTexts(page)).toEqual(["10时", "05分", "09秒"]);
+  await page.tap('[data-testid="picker-confirm"]');
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  });
+  expect(await log(page)).toEqual([`confirm ${today} 10:05:09 [10,5,9]`, "close"]);
+  await context.close();
+});
