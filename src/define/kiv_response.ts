@@ -23,11 +23,12 @@ export class KIVResponse {
    * leaves its field absent; a key of the wrong kind fails, naming the key.
    */
   static fromJsonObject(object: unknown): KIVResponse {
-    if (!isJsonMap(object)) throw new TypeError(`response: expected a JSON object, got ${describe(object)}`);
+    // Host answers carry the token: a wrong one is named by its kind, never quoted.
+    if (!isJsonMap(object)) throw new TypeError(`response: expected a JSON object, got ${kindOf(object)}`);
     const { code, msg, data } = object;
-    if (code != null && !Number.isInteger(code)) throw new TypeError(`code: expected an integer, got ${describe(code)}`);
-    if (msg != null && typeof msg !== "string") throw new TypeError(`msg: expected a text, got ${describe(msg)}`);
-    if (data != null && !isJsonMap(data)) throw new TypeError(`data: expected a JSON object, got ${describe(data)}`);
+    if (code != null && !Number.isInteger(code)) throw new TypeError(`code: expected an integer, got ${kindOf(code)}`);
+    if (msg != null && typeof msg !== "string") throw new TypeError(`msg: expected a text, got ${kindOf(msg)}`);
+    if (data != null && !isJsonMap(data)) throw new TypeError(`data: expected a JSON object, got ${kindOf(data)}`);
     return new KIVResponse({
       code: (code ?? undefined) as number | undefined,
       msg: msg ?? undefined,
@@ -39,6 +40,14 @@ export class KIVResponse {
   toString(): string {
     return `{errno:${this.code ?? "null"},errmsg:${this.msg ?? "null"},res:${this.data === undefined ? "null" : dartStyleString(this.data)}}`;
   }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "an array";
+  if (typeof value === "string") return "a text";
+  if (typeof value === "number") return Number.isInteger(value) ? "an integer" : "a fraction";
+  return typeof value === "object" ? "an object" : typeof value;
 }
 
 export function describe(value: unknown): string {

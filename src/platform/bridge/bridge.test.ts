@@ -112,6 +112,31 @@ describe("the development frame transport", () => {
     expect(received).toEqual(["http://127.0.0.1:5173"]);
   });
 
+  it("never lets a reply from a foreign origin or another window answer a pending call", async () => {
+    const posted: string[] = [];
+    vi.spyOn(window.parent, "postMessage").mockImplementation((text: unknown) => void posted.push(String(text)));
+    const bridge = new Bridge(new FrameTransport("android", "http://127.0.0.1:5173"));
+    const states: string[] = [];
+    bridge.onLifecycle((state) => states.push(state));
+    let settled: unknown = "pending";
+    void bridge.invoke("com.zelvi.internet/token", "getToken", null).then((value) => (settled = value));
+    const { id } = JSON.parse(posted[0]) as { id: number };
+    const reply = (value: string) => JSON.stringify({ type: "result", id, value });
+    const deliver = (data: string, origin: string, source: MessageEventSource | null) =>
+      window.dispatchEvent(new MessageEvent("message", { data, origin, source }));
+
+    deliver(reply("forged"), "http://evil.example", window.parent);
+    deliver(JSON.stringify({ type: "lifecycle", state: "paused" }), "http://evil.example", window.parent);
+    deliver(reply("forged"), "http://127.0.0.1:5173", null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe("pending");
+    expect(states).toEqual([]);
+
+    deliver(reply("genuine"), "http://127.0.0.1:5173", window.parent);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe("genuine");
+  });
+
   it.each([
     ["?hostOrigin=http%3A%2F%2F127.0.0.1%3A5173", "http://127.0.0.1:5173"],
     ["?hostOrigin=http%3A%2F%2F127.0.0.1%3A5173%2Fpath", "http://own.test"],

@@ -48,8 +48,15 @@ describe("KIVPlatform.invokeMethod", () => {
     await expect(answerWith(answer)).rejects.toBeInstanceOf(errorType);
   });
 
-  it("names the wrongly typed field", async () => {
-    await expect(answerWith({ value: '{"code":200,"data":"x"}' })).rejects.toThrow(/^data: expected a JSON object/);
+  it.each([
+    ['{"code":200,"data":"tok-SECRET"}', "data: expected a JSON object, got a text"],
+    ['"tok-SECRET"', "response: expected a JSON object, got a text"],
+    ['{"code":"tok-SECRET"}', "code: expected an integer, got a text"],
+    ['{"code":200.5}', "code: expected an integer, got a fraction"],
+  ])("names the wrongly typed part of %s by its kind, never quoting it", async (text, message) => {
+    const error = await answerWith({ value: text }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as Error).message).toBe(message);
   });
 
   it("reuses one channel object per name", () => {

@@ -1,0 +1,133 @@
+import { createServer, type Server } from "node:http";
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, newPhonePage } from "./support/browser";
+
+// A host ships dist/ wherever it likes: here it sits two folders deep and nothing else is served,
+// so any address the bundle wrote from the site root would fail.
+
+const DIST = fileURLToPath(new URL("../dist", import.meta.url));
+const FOLDER = "/app/waybill-module/";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
+
+let server: Server;
+let origin: string;
+let browser: Browser;
+const served: string[] = [];
+
+// A page of another origin that frames whatever `src` names and keeps every message it is sent.
+const FRAMER = `<!doctype html><body style="margin:0"><script>
+window.__got = [];
+addEventListener("message", (e) => window.__got.push(String(e.data)));
+const f = document.createElement("iframe");
+f.src = new URLSearchParams(location.search).get("src");
+f.style.cssText = "border:0;width:375px;height:812px";
+document.body.append(f);
+</script></body>`;
+
+let framer: Server;
+let framerOrigin: string;
+
+async function listen(target: Server): Promise<string> {
+  await new Promise<void>((resolve) => target.listen(0, "127.0.0.1", resolve));
+  const address = target.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return `http://127.0.0.1:${address.port}`;
+}
+
+beforeAll(async () => {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` before the browser tests");
+  server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    served.push(path);
+    const file = path.startsWith(FOLDER) ? normalize(join(DIST, path.slice(FOLDER.length))) : null;
+    if (!file || !(file === DIST || file.startsWith(DIST + sep))) {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  framer = createServer((_request, response) => response.writeHead(200, { "content-type": TYPES[".html"] }).end(FRAMER));
+  origin = await listen(server);
+  framerOrigin = await listen(framer);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+  await new Promise((resolve) => framer?.close(resolve));
+});
+
+test("the production bundle runs from a sub-folder: every request stays in it and the page tells its host it is ready", async () => {
+  const { context, page } = await newPhonePage(browser);
+  // An Android host's bridge object, recording what the page sends.
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    (window as unknown as { __sent: string[] }).__sent = sent;
+    (window as unknown as { KIVAndroidBridge: unknown }).KIVAndroidBridge = { postMessage: (text: string) => sent.push(text) };
+  });
+  const failed: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on("requestfailed", (request) => failed.push(`failed ${request.url()}`));
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+
+  served.length = 0;
+  await page.goto(`${origin}${FOLDER}index.html?route=waybill/nowhere`);
+  await page.getByText("页面不存在").waitFor();
+  const sent = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.map((t) => JSON.parse(t) as unknown));
+  expect(sent).toContainEqual({ type: "ready", route: "waybill/nowhere" });
+
+  // The module's pictures are addressed relative to the page too.
+  const picture = await page.evaluate(async () => {
+    const answer = await fetch(new URL("./images/ic_back.png", document.baseURI));
+    const bytes = (await answer.arrayBuffer()).byteLength;
+    return `${answer.status} ${answer.headers.get("content-type")} ${bytes > 0 ? "with bytes" : "empty"}`;
+  });
+  expect(picture).toBe("200 image/png with bytes");
+
+  // The conformance check ships beside the module and loads the same way.
+  await page.goto(`${origin}${FOLDER}conformance.html`);
+  await page.waitForLoadState("networkidle");
+
+  expect(failed).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(served.length).toBeGreaterThan(3);
+  // The browser asks the site root for a favicon on its own; a WebView does not.
+  expect(served.filter((path) => !path.startsWith(FOLDER) && path !== "/favicon.ico")).toEqual([]);
+  await context.close();
+});
+
+test("the development transport posts only to the origin the address names as its host", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const open = async (hostOrigin: string): Promise<string[]> => {
+    const module = `${origin}${FOLDER}index.html?route=waybill/nowhere&platform=ios&hostOrigin=${encodeURIComponent(hostOrigin)}`;
+    await page.goto(`${framerOrigin}/?src=${encodeURIComponent(module)}`);
+    const frame = page.frameLocator("iframe");
+    await frame.getByText("页面不存在").waitFor();
+    await page.waitForTimeout(200);
+    return page.evaluate(() => (window as unknown as { __got: string[] }).__got);
+  };
+  // Framed by a page that is not the named host: the page hears nothing, not even "ready".
+  expect(await open(origin)).toEqual([]);
+  // Framed by the named host: it gets the page's "ready".
+  expect((await open(framerOrigin)).map((text) => JSON.parse(text) as unknown)).toEqual([{ type: "ready", route: "waybill/nowhere" }]);
+  await context.close();
+});
