@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { launchBrowser, newPhonePage } from "./support/browser";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -36,8 +37,29 @@ test("npm start serves simulator and module on one origin, points the simulator 
       headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
     });
     expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
+
+    // The simulator as a developer opens it: the module page served by the dev server answers the
+    // host, and the host's getters hand out the backend's origin and a token of the stand-in.
+    const browser = await launchBrowser();
+    try {
+      const { page } = await newPhonePage(browser);
+      await page.goto(`${addresses.simulator}?entry=conformance`);
+      await page.waitForFunction(() => window.__kivHost?.state().pages.at(-1)?.ready === true, undefined, { timeout: 30_000 });
+      const frame = page.frames().find((f) => f.url().includes("conformance.html"));
+      if (!frame) throw new Error("no conformance frame");
+      await frame.waitForFunction(() => window.__kivConformance?.autoDone === true, undefined, { timeout: 30_000 });
+      const reports = await frame.evaluate(() => window.__kivConformance?.reports ?? []);
+      expect(reports.filter((r) => r.group === "auto" && r.status !== "pass")).toEqual([]);
+      expect(reports.find((r) => r.id === "getBaseURL")?.detail).toBe(addresses.backend);
+    } finally {
+      await browser.close();
+    }
+
     child.kill("SIGINT");
     expect(await exited).toBe(0);
+    // Nothing is left listening on either address.
+    await expect(fetch(addresses.simulator)).rejects.toThrow();
+    await expect(fetch(`${addresses.backend}/__dev/state`)).rejects.toThrow();
   } finally {
     if (child.exitCode === null) child.kill("SIGKILL");
   }

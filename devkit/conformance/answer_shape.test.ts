@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MissingPluginException, PlatformException } from "../../src/platform/bridge/errors";
-import { judgeAnswer, judgeTextKey } from "./answer_shape";
+import { judgeAnswer, judgeTextKey, worst } from "./answer_shape";
 
 describe("judgeAnswer", () => {
   it.each([
@@ -40,5 +40,15 @@ describe("judgeTextKey", () => {
     expect(judgeTextKey(response, "n").verdict?.status).toBe("fail");
     expect(judgeTextKey(response, "z").verdict?.status).toBe("fail");
     expect(judgeTextKey(response, "gateway").verdict?.status).toBe("fail");
+  });
+});
+
+describe("worst", () => {
+  it.each([
+    [{ status: "pass", detail: "code 200" }, { status: "pass", detail: "/waybill" }, "/waybill"],
+    [{ status: "warn", detail: "a" }, { status: "pass", detail: "b" }, "a"],
+    [{ status: "pass", detail: "a" }, { status: "fail", detail: "b" }, "b"],
+  ] as const)("of %j and %j reports %s", (a, b, detail) => {
+    expect(worst(a, b).detail).toBe(detail);
   });
 });

@@ -50,7 +50,8 @@ export function judgeTextKey(response: KIVResponse | null, key: string): { value
   return { value: data[key] as string, verdict: null };
 }
 
+/** The worse of two verdicts; on a tie the later one, whose detail says more (the value read). */
 export function worst(a: Verdict, b: Verdict): Verdict {
   const rank = { pass: 0, warn: 1, fail: 2 } as const;
-  return rank[b.status] > rank[a.status] ? b : a;
+  return rank[b.status] >= rank[a.status] ? b : a;
 }
