@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import type { Faults } from "./backend_client";
+import { faultsFromForm } from "./fault_form";
 import type { HostRuntime } from "./host_runtime";
 import type { LaunchOptions } from "./launch_options";
 import { useSimState } from "./use_sim_state";
@@ -14,11 +14,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function count(text: string): number | undefined {
-  const n = Number(text);
-  return text.trim() !== "" && Number.isInteger(n) && n >= 0 ? n : undefined;
-}
-
 function FaultControls({ runtime, faultState }: { runtime: HostRuntime; faultState: string }) {
   const [latency, setLatency] = useState("");
   const [failCount, setFailCount] = useState("");
@@ -28,21 +23,7 @@ function FaultControls({ runtime, faultState }: { runtime: HostRuntime; faultSta
   const [brokenJson, setBrokenJson] = useState("");
   const [drop, setDrop] = useState("");
   const run = (job: () => Promise<void>) => () => void job().catch((e: unknown) => runtime.note(`后端操作失败：${String(e)}`));
-  const apply = () => {
-    const faults: Faults = {};
-    const latencyMs = count(latency);
-    if (latencyMs !== undefined) faults.latencyMs = latencyMs;
-    const fail = count(failCount);
-    const code = count(failCode);
-    if (fail && code !== undefined) faults.failNext = { count: fail, code, msg: failMsg };
-    const empty = count(emptyBody);
-    if (empty) faults.emptyBody = empty;
-    const broken = count(brokenJson);
-    if (broken) faults.brokenJson = broken;
-    const dropped = count(drop);
-    if (dropped) faults.dropConnection = dropped;
-    return runtime.setFaults(faults);
-  };
+  const apply = () => runtime.setFaults(faultsFromForm({ latency, failCount, failCode, failMsg, emptyBody, brokenJson, drop }));
   return (
     <>
       <div className={styles.grid}>
@@ -60,7 +41,7 @@ function FaultControls({ runtime, faultState }: { runtime: HostRuntime; faultSta
         </label>
         <label>
           失败 msg
-          <input value={failMsg} onChange={(e) => setFailMsg(e.target.value)} />
+          <input value={failMsg} onChange={(e) => setFailMsg(e.target.value)} placeholder="空 = 应答不带 msg" />
         </label>
         <label>
           空应答 次
