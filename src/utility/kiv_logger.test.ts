@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { createLogger, maskCardNumbers } from "./kiv_logger";
+import { afterEach, describe, expect, it } from "vitest";
+import { createLogger, diagnosticsEnabled, maskCardNumbers } from "./kiv_logger";
 
 describe("the diagnostics logger", () => {
   it("writes tag and value when enabled and nothing when disabled", () => {
@@ -23,7 +23,31 @@ describe("the diagnostics logger", () => {
     ["id 12345678901234", "id 12345678901234"],
     ["time 1734567890123", "time 1734567890123"],
     ["a 62220212345678901234 run of 20", "a 62220212345678901234 run of 20"],
+    ["card 6222 0212 3456 7890", "card ****7890"],
+    ["card 6222-0212-3456-7890-123.", "card ****0123."],
+    ["card 622202 1234567890123", "card ****0123"],
+    ["at 2024-01-01 12:00:00", "at 2024-01-01 12:00:00"],
   ])("masks %j as %j", (text, expected) => {
     expect(maskCardNumbers(text)).toBe(expected);
+  });
+});
+
+describe("whether diagnostics are on", () => {
+  afterEach(() => {
+    window.history.replaceState(null, "", "/");
+    window.localStorage.removeItem("kiv.debug");
+  });
+
+  it("is on in development and off in production without a setting", () => {
+    expect(diagnosticsEnabled(false)).toBe(true);
+    expect(diagnosticsEnabled(true)).toBe(false);
+  });
+
+  it.each([
+    ["the address", () => window.history.replaceState(null, "", "/index.html?route=waybill/list&debug=1")],
+    ["local storage", () => window.localStorage.setItem("kiv.debug", "1")],
+  ])("is switched on in production by %s", (_name, switchOn) => {
+    switchOn();
+    expect(diagnosticsEnabled(true)).toBe(true);
   });
 });

@@ -10,11 +10,14 @@ export interface LoggerOptions {
   sink?: (line: string) => void;
 }
 
-/** Bank card numbers in China run 15 to 19 digits; phone numbers (11) and ids stay readable. */
-const CARD_NUMBER = /(?<!\d)\d{11,15}(\d{4})(?!\d)/g;
+/**
+ * Bank card numbers in China run 15 to 19 digits, written solid or in groups split by single
+ * blanks or hyphens; phone numbers (11 digits) and ids stay readable.
+ */
+const CARD_NUMBER = /(?<![\d])\d(?:[ -]?\d){14,18}(?![\d])/g;
 
 export function maskCardNumbers(text: string): string {
-  return text.replace(CARD_NUMBER, (_whole, last4: string) => `****${last4}`);
+  return text.replace(CARD_NUMBER, (run) => `****${run.replace(/\D/g, "").slice(-4)}`);
 }
 
 export function createLogger(options: LoggerOptions): (tag: string, value?: unknown) => void {
@@ -24,6 +27,11 @@ export function createLogger(options: LoggerOptions): (tag: string, value?: unkn
     const text = value === undefined ? tag : tag + (typeof value === "string" ? value : dartStyleString(value));
     sink(options.production ? maskCardNumbers(text) : text);
   };
+}
+
+/** Whether the "=…" lines are written: always in development, in production only when switched on. */
+export function diagnosticsEnabled(production: boolean): boolean {
+  return !production || settingEnabled();
 }
 
 function settingEnabled(): boolean {
@@ -37,4 +45,4 @@ function settingEnabled(): boolean {
 
 const production = !import.meta.env.DEV;
 
-export const kivLog = createLogger({ enabled: !production || settingEnabled(), production });
+export const kivLog = createLogger({ enabled: diagnosticsEnabled(production), production });
