@@ -140,8 +140,8 @@ test("the large picker keeps only the items in view in the page", async () => {
   await context.close();
 });
 
-async function openMode(page: Page, mode: "date" | "time"): Promise<void> {
-  await page.goto(`${origin}/devkit/fixtures/index.html?name=date_picker&mode=${mode}`);
+async function openMode(page: Page, mode: "date" | "time", bounds = ""): Promise<void> {
+  await page.goto(`${origin}/devkit/fixtures/index.html?name=date_picker&mode=${mode}${bounds}`);
   await page.waitForSelector('[data-testid="open-picker"]');
   await openPicker(page);
 }
@@ -178,5 +178,33 @@ test("the time picker turns its hour wheel and confirms today at that time", asy
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
   });
   expect(await log(page)).toEqual([`confirm ${today} 10:05:09 [10,5,9]`, "close"]);
+  await context.close();
+});
+
+test("a wheel whose range moves never shows, even for a moment, a label outside its new range", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await openMode(page, "date", "&min=2024-03-15&max=2024-05-10");
+  expect(await selectedTexts(page)).toEqual(["2024年", "03月", "15日"]);
+  // Every state of the day wheel that reaches the page, not only those still there at the end.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __daySeen: string[] }).__daySeen = seen;
+    const day = document.querySelectorAll('[role="listbox"]')[2];
+    new MutationObserver(() => {
+      seen.push(day.querySelector('[aria-selected="true"]')?.textContent ?? "");
+    }).observe(day, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  // Once by a drag (the change comes with a pointer event), once by a tap on the item below
+  // (the change comes from an animation frame).
+  await touchDrag(page, cdp, { ...(await wheelCentre(page, 1)), dy: -ITEM, ms: 300 });
+  await page.waitForTimeout(400);
+  expect(await selectedTexts(page)).toEqual(["2024年", "04月", "15日"]);
+  const month = await wheelCentre(page, 1);
+  await page.touchscreen.tap(month.x, month.y - ITEM);
+  await page.waitForTimeout(600);
+  expect(await selectedTexts(page)).toEqual(["2024年", "03月", "15日"]);
+  const seen = await page.evaluate(() => (window as unknown as { __daySeen: string[] }).__daySeen);
+  expect(new Set(seen)).toEqual(new Set(["15日"]));
   await context.close();
 });
