@@ -73,8 +73,18 @@ afterAll(async () => {
   await new Promise((resolve) => framer?.close(resolve));
 });
 
-test("the production bundle runs from a sub-folder: every request stays in it and the page tells its host it is ready", async () => {
+test("the production bundle runs from a sub-folder on an ES2020 engine: every request stays in it and the page tells its host it is ready", async () => {
   const { context, page } = await newPhonePage(browser);
+  // The bundle is built for ES2020 engines: take away what WebViews before iOS 15.4 lack.
+  await page.addInitScript(() => {
+    const loose = (target: object, name: string) => Reflect.deleteProperty(target, name);
+    loose(Object, "hasOwn");
+    loose(Array.prototype, "at");
+    loose(Array.prototype, "findLast");
+    loose(Array.prototype, "findLastIndex");
+    loose(String.prototype, "at");
+    loose(globalThis, "structuredClone");
+  });
   // An Android host's bridge object, recording what the page sends.
   await page.addInitScript(() => {
     const sent: string[] = [];

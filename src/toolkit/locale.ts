@@ -15,7 +15,7 @@ const deprecatedLanguages: Readonly<Record<string, string>> = {
 
 export function canonicalLanguage(code: string): string {
   const lower = code.toLowerCase();
-  return Object.hasOwn(deprecatedLanguages, lower) ? deprecatedLanguages[lower] : lower;
+  return Object.prototype.hasOwnProperty.call(deprecatedLanguages, lower) ? deprecatedLanguages[lower] : lower;
 }
 
 /** Reads a language tag such as "zh-Hant-TW" or "en_GB"; null when it has no language. */

@@ -205,7 +205,7 @@ export class NavigatorState {
 
   private buildRoute(name: string, args: unknown): ReactNode {
     const { routes, home, unknownRoute } = this.options;
-    const builder = Object.hasOwn(routes, name) ? routes[name] : isDefaultRoute(name) ? home : undefined;
+    const builder = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : isDefaultRoute(name) ? home : undefined;
     if (builder) return builder(args);
     return unknownRoute ? unknownRoute(name) : <MissingPage />;
   }
