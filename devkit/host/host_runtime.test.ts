@@ -81,6 +81,23 @@ describe("HostRuntime", () => {
     expect(runtime.getState().progress).toBe(1);
   });
 
+  it("hides and shows its tab bar, and opens the dial and navigation sheets with what was sent", () => {
+    const { runtime, open, invoke } = setup();
+    const a = open(null);
+    invoke(a, 1, "com.zelvi.native/tabbar", "showTabbar", { isShow: false });
+    expect(runtime.getState().tabbarShown).toBe(false);
+    invoke(a, 2, "com.zelvi.native/tabbar", "showTabbar", { isShow: true });
+    expect(runtime.getState().tabbarShown).toBe(true);
+    invoke(a, 3, "com.zelvi.native/dial", "dial", { phone: "4008001234" });
+    expect(runtime.getState().sheet).toEqual({ kind: "dial", phone: "4008001234" });
+    const params = { senderProvince: "山西省大同市云州区", senderAddress: "晋北煤炭物流园", loadStationLat: "40.04", loadStationLng: "113.61" };
+    invoke(a, 4, "com.zelvi.native/showNavigation", "", { params });
+    expect(runtime.getState().sheet).toEqual({ kind: "navigation", params });
+    runtime.systemBack();
+    expect(runtime.getState().sheet).toBeNull();
+    expect(runtime.getState().pages).toHaveLength(1);
+  });
+
   it("shows at most three toasts at once, each briefly, and keeps every one in the history", () => {
     const { runtime, open, invoke } = setup();
     const a = open(null);
