@@ -49,6 +49,17 @@ describe("DatePickerWidget", () => {
     expect(selected("日")).toBe("28");
   });
 
+  it("turning only the day reports once and leaves the other wheels alone", async () => {
+    const onChange = vi.fn();
+    render(
+      <DatePickerWidget minDateTime={at(1970, 1, 1)} maxDateTime={at(2999, 12, 31)} initialDateTime={at(2024, 3, 5)} locale={zh} onChange={onChange} />,
+    );
+    await turn("日", 1);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(at(2024, 3, 6), [54, 2, 5]);
+    expect([selected("年"), selected("月"), selected("日")]).toEqual(["2024", "03", "06"]);
+  });
+
   it("confirming untouched reports the start and closes the route", () => {
     const onConfirm = vi.fn();
     const closeRoute = vi.fn();
