@@ -89,6 +89,22 @@ describe("WheelCore", () => {
     expect(core.selectedItem).toBe(Math.round(caughtAt / H));
   });
 
+  it("a tap on a wheel that has all but stopped still picks the tapped item", () => {
+    const core = new WheelCore({ itemCount: 1000, itemHeight: H, initialItem: 500 });
+    let t = drag(core, -150, 80);
+    // Run the momentum until it creeps at under half a pixel a frame.
+    for (let last = Number.NaN; core.needsFrame() && !(Math.abs(core.offset - last) < 0.5); ) {
+      last = core.offset;
+      core.tick((t += 16));
+    }
+    expect(core.needsFrame()).toBe(true);
+    const before = Math.round(core.offset / H);
+    core.dragStart(2 * H, t);
+    core.dragEnd(t + 80);
+    settle(core, t + 80);
+    expect(core.selectedItem).toBe(before + 2);
+  });
+
   it("jumps to an item without animation and without a report", () => {
     const core = new WheelCore({ itemCount: 31, itemHeight: H, initialItem: 30 });
     const reported = vi.fn();

@@ -50,6 +50,8 @@ const TAP_SLOP_PX = 6;
 const TAP_MAX_MS = 350;
 const WHEEL_IDLE_MS = 140;
 const REST_PX = 0.5;
+// Below this speed (px per ms) a settling wheel looks still, so a tap on it picks an item.
+const CATCH_SPEED = 0.05;
 
 export class WheelCore {
   private count: number;
@@ -145,7 +147,7 @@ export class WheelCore {
 
   /** A finger or the mouse button goes down; y is measured from the viewport's centre. */
   dragStart(y: number, now: number): void {
-    const caught = this.settle !== null || this.wheelIdleAt !== null;
+    const caught = this.settleSpeed(now) >= CATCH_SPEED;
     this.settle = null;
     this.wheelIdleAt = null;
     this.drag = { startY: y, startOffset: this.position, startT: now, moved: 0, samples: [{ t: now, offset: this.position }], caught };
@@ -254,6 +256,14 @@ export class WheelCore {
     }
     this.settle = { from: this.position, to, startT: now, tau };
     this.notify();
+  }
+
+  /** How fast the settle animation moves at `now`, px per ms; 0 at rest. */
+  private settleSpeed(now: number): number {
+    const settle = this.settle;
+    if (!settle) return 0;
+    const remaining = (settle.to - settle.from) * Math.exp(-(now - settle.startT) / settle.tau);
+    return Math.abs(remaining) / settle.tau;
   }
 
   private stop(): void {
