@@ -208,3 +208,16 @@ test("a wheel whose range moves never shows, even for a moment, a label outside 
   expect(new Set(seen)).toEqual(new Set(["15日"]));
   await context.close();
 });
+
+test("on a phone with a home indicator the wheels stand above it, the sheet running on beneath", async () => {
+  const { context, page } = await newPhonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: 34 } });
+  await openMode(page, "date");
+  const box = await page.$eval('[data-testid="date-picker"]', (picker) => {
+    const sheet = picker.parentElement!.getBoundingClientRect();
+    return { pickerBottom: picker.getBoundingClientRect().bottom, sheetBottom: sheet.bottom, pickerHeight: picker.getBoundingClientRect().height };
+  });
+  expect(box).toEqual({ pickerBottom: 812 - 34, sheetBottom: 812, pickerHeight: 210 + 44 });
+  await context.close();
+});

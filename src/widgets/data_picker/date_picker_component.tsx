@@ -29,7 +29,7 @@ export interface DatePickerComponentProps {
 export function DatePickerComponent({ pickerMode, pickerTheme, initialDateTime, ...rest }: DatePickerComponentProps) {
   const common = { ...rest, pickerTheme };
   return (
-    <div className={styles.sheet} style={{ maxHeight: pickerTheme.contentHeight }}>
+    <div className={styles.sheet} style={{ maxHeight: pickerTheme.contentHeight, backgroundColor: pickerTheme.backgroundColor }}>
       {pickerMode === DateTimePickerMode.time ? (
         <TimePickerWidget {...common} initDateTime={initialDateTime} />
       ) : pickerMode === DateTimePickerMode.datetime ? (
