@@ -221,3 +221,16 @@ test("on a phone with a home indicator the wheels stand above it, the sheet runn
   expect(box).toEqual({ pickerBottom: 812 - 34, sheetBottom: 812, pickerHeight: 210 + 44 });
   await context.close();
 });
+
+test("the system back closes the picker and calls only onClose", async () => {
+  const { context, page } = await newPhonePage(browser);
+  await openFixture(page, origin, "date_picker");
+  await openPicker(page);
+  await page.goBack();
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  expect(await log(page)).toEqual(["close"]);
+  await page.waitForTimeout(300);
+  expect(await log(page)).toEqual(["close"]);
+  expect(await page.isVisible('[data-testid="open-picker"]')).toBe(true);
+  await context.close();
+});
