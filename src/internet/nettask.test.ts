@@ -114,6 +114,19 @@ describe("addresses and queries", () => {
     ]);
   });
 
+  it("a GET without query and an empty answer write their lines too", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/empty", { status: 502, body: "" });
+    const lines = captureLog();
+    await NetTask.instance.get("/empty");
+    expect(lines).toEqual([
+      "=====get入参====null",
+      `=======url=======${server.origin}/waybill/empty?`,
+      "=======请求返回结果body=",
+      "=======请求返回结果code=502",
+    ]);
+  });
+
   it("a full address is used unchanged, without asking for base URL or gateway, and its query is overridden", async () => {
     host = hostWithEnvironment({ baseURL: "http://unused.invalid", token: TOKEN });
     server.reply("/other/list", json({ code: 200 }));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The upload over real HTTP: the picture is fetched from where the host said it is and posted as a
 // multipart form that the test server takes apart.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { UploadImgModel } from "../modules/waybill/model/upload_img_model";
 import type { FakeHost } from "../platform/bridge/testing/fake_host";
 import { NativeChannels } from "../platform/channel/kiv_native_channel";
@@ -120,6 +120,25 @@ describe("the upload answer", () => {
     const response = await NetTask.instance.uploadImg("/file/upload", form());
     expect(response.code).toBe(200);
     expect({ ...new UploadImgModel({ datas: response.data }) }).toEqual(fields);
+  });
+
+  it.each<[string, number, string, string[]]>([
+    ["200 writes the body text", 200, '{"code":200,"data":{"key":"k2"}}', ['===========上传图片返回结果data{"code":200,"data":{"key":"k2"}}']],
+    ["200 with an empty body writes the empty text", 200, "", ["===========上传图片返回结果data"]],
+    ["another 2xx status writes nothing", 202, '{"code":200}', []],
+  ])("diagnostics: %s", async (_name, status, body, expected) => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/image/file/upload", answer(body, status));
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(" "));
+    });
+    try {
+      await NetTask.instance.uploadImg("/file/upload", form());
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(lines).toEqual(expected);
   });
 
   it("a refused connection rejects and dismisses the indicator once", async () => {
