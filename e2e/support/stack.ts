@@ -23,18 +23,13 @@
  * top page's "ready", e.g. after an intent opened a new page.
  */
 import type { Frame, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { startBackend } from "../../devkit/backend/server";
 import { kivHostPlugin, type HostServerConfig } from "../../devkit/host/vite_host_plugin";
 import type { Faults } from "../../devkit/host/backend_client";
 import type { LogEntry, SimPage } from "../../devkit/host/host_runtime";
+import { createIsolatedDevServer, ROOT } from "./dev_server";
 
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
 export interface Stack {
   /** The one origin of simulator and module. */
@@ -47,22 +42,7 @@ export async function startStack(): Promise<Stack> {
   const distDir = `${ROOT}/dist`;
   if (!existsSync(`${distDir}/index.html`)) throw new Error("dist/ is missing: run `npm run build` before the browser tests");
   const config: HostServerConfig = { backendOrigin: "", moduleBase: "/dist/" };
-  // Test files start stacks side by side: each gets its own dependency cache, bundled up front, so
-  // no two servers rewrite one cache and no late discovery reloads a page in the middle of a test.
-  const cacheDir = await mkdtemp(join(tmpdir(), "kiv-stack-vite-"));
-  const server: ViteDevServer = await createServer({
-    root: ROOT,
-    configFile: `${ROOT}/vite.config.ts`,
-    logLevel: "error",
-    cacheDir,
-    plugins: [kivHostPlugin({ config: () => config, distDir })],
-    optimizeDeps: { noDiscovery: true, include: ["react", "react/jsx-dev-runtime", "react-dom", "react-dom/client"] },
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === "string") throw new Error("dev server has no port");
-  const origin = `http://127.0.0.1:${address.port}`;
+  const { server, origin } = await createIsolatedDevServer([kivHostPlugin({ config: () => config, distDir })]);
   const backend = await startBackend({ port: 0, allowedOrigin: origin });
   config.backendOrigin = backend.origin;
   return {
@@ -71,7 +51,6 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await backend.close();
       await server.close();
-      await rm(cacheDir, { recursive: true, force: true });
     },
   };
 }
