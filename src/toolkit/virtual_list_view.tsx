@@ -171,8 +171,9 @@ class ItemMeasurer {
   private sizeSpacers(): void {
     const end = Math.min(this.end, this.core.itemCount);
     const start = Math.min(this.start, end);
-    if (this.top) this.top.style.height = `${this.core.offsetOf(start)}px`;
-    if (this.bottom) this.bottom.style.height = `${this.core.totalHeight() - this.core.offsetOf(end)}px`;
+    // Runs after every draw while scrolling: touch the spacers' styles only when a height changed.
+    if (this.top) setHeight(this.top, this.core.offsetOf(start));
+    if (this.bottom) setHeight(this.bottom, this.core.totalHeight() - this.core.offsetOf(end));
   }
 
   private measured(entries: ResizeObserverEntry[]): void {
@@ -194,4 +195,9 @@ class ItemMeasurer {
     }
     this.onLayout();
   }
+}
+
+function setHeight(element: HTMLElement, height: number): void {
+  const css = `${height}px`;
+  if (element.style.height !== css) element.style.height = css;
 }

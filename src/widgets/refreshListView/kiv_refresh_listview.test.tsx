@@ -201,6 +201,41 @@ describe("load-more", () => {
     expect(dataRequester).toHaveBeenCalledTimes(2);
   });
 
+  it("reads no scroll extent (a layout) on scroll changes once every row is loaded or a page is on its way", () => {
+    const { state } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 10));
+    });
+    const el = state.scrollController.attached;
+    if (!el) throw new Error("list is not drawn");
+    let extentReads = 0;
+    Object.defineProperty(el, "clientHeight", { configurable: true, value: 800 });
+    Object.defineProperty(el, "scrollHeight", {
+      configurable: true,
+      get: () => {
+        extentReads += 1;
+        return 1800;
+      },
+    });
+    Object.defineProperty(el, "scrollTop", { configurable: true, writable: true, value: 1000 });
+    const scrolled = (): void => act(() => void el.dispatchEvent(new Event("scroll")));
+
+    scrolled();
+    expect(state.isPerformingRequest).toBe(true);
+    const whileMore = extentReads;
+    expect(whileMore).toBeGreaterThan(0);
+    scrolled();
+    scrolled();
+    expect(extentReads).toBe(whileMore);
+
+    act(() => state.addList(rows(11, 25)));
+    const loaded = extentReads;
+    scrolled();
+    scrolled();
+    expect(extentReads).toBe(loaded);
+  });
+
   it("a new first page ends a load-more still out, so paging can go on", () => {
     const { state, dataRequester } = mount({});
     act(() => {

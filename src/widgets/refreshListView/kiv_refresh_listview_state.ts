@@ -1,6 +1,6 @@
 import { ScrollController } from "../../toolkit/scroll_controller";
 import { kivLog } from "../../utility/kiv_logger";
-import { shouldLoadMore } from "./load_more_rule";
+import { mayLoadMore, shouldLoadMore } from "./load_more_rule";
 
 /** A requester the list awaits; its value, if any, is not used. */
 export type KIVRequester = () => Promise<unknown> | unknown;
@@ -93,13 +93,16 @@ export class KIVRefreshListViewState<T> {
     kivLog("==============已加载行数", this._dataList.length);
     const scroll = this.scrollController;
     if (!scroll.hasClients || !this._requesters.dataRequester) return;
-    const load = shouldLoadMore({
+    const counts = {
       rowCount: this._dataList.length,
       totalSize: this._totalSize,
-      offset: scroll.offset,
-      maxScrollExtent: scroll.maxScrollExtent,
       loadMoreInFlight: this.isPerformingRequest,
-    });
+    };
+    // This runs on every scroll event. The counts are free, while reading the scroll position and
+    // extent makes the browser lay out first whenever rows were just drawn; once everything is
+    // loaded, or a page is on its way, they are not read at all.
+    if (!mayLoadMore(counts)) return;
+    const load = shouldLoadMore({ ...counts, offset: scroll.offset, maxScrollExtent: scroll.maxScrollExtent });
     if (load) void this._loadMore();
   }
 

@@ -30,7 +30,14 @@ export interface LoadMoreInput {
  * counting requests, so a second one started before the first answered would skip or repeat a page.
  */
 export function shouldLoadMore(input: LoadMoreInput): boolean {
-  if (isEndOfList(input.rowCount, input.totalSize)) return false;
-  if (input.loadMoreInFlight) return false;
+  if (!mayLoadMore(input)) return false;
   return isAtBottom(input.offset, input.maxScrollExtent);
+}
+
+/**
+ * The part of the check that needs no scroll position: whether a load-more could start at all.
+ * The list asks this first on every scroll change, since reading the scroll extent is a layout read.
+ */
+export function mayLoadMore(input: Pick<LoadMoreInput, "rowCount" | "totalSize" | "loadMoreInFlight">): boolean {
+  return !isEndOfList(input.rowCount, input.totalSize) && !input.loadMoreInFlight;
 }
