@@ -2,14 +2,18 @@ import { launchBrowser, newPhonePage } from "../e2e/support/browser";
 import { startDevServer } from "../e2e/support/dev_server";
 import type { Browser } from "playwright-core";
 import { median, type Benchmark, type Measurement } from "./benchmark";
+import { startFixturePreview } from "./fixture_preview";
 
 // Scrolling the refresh list through 1000 loaded rows of varied height, one step per frame as a
 // fast fling would (7200 px/s): frames must keep their pace and the page must hold only the rows
-// near the viewport. Measured on the dev server, so React runs its slower development build and
-// the list writes its development diagnostics on every scroll change.
+// near the viewport. The goals are measured on a production build of the fixture page, which is
+// what a driver's WebView runs. The dev server (React's development build, and the list's
+// diagnostic console lines on every scroll change) is measured too, for comparison only.
 
 /** Desktop speed, and a CPU four times slower, as a low-end phone is. */
 const CPU_RATES = [1, 4];
+/** The development build, slowed as a low-end phone, without goals. */
+const DEV_CPU_RATE = 4;
 const STEP_PX = 120;
 
 const FLING_SCRIPT = `new Promise((resolve, reject) => {
@@ -34,7 +38,18 @@ interface ScrollRun {
   maxRows: number;
 }
 
-async function fling(origin: string, browser: Browser, cpuRate: number): Promise<ScrollRun> {
+/** Flings measured per setting, after one unmeasured warm-up fling; the median run is reported. */
+const RUNS = 3;
+
+const BACK_TO_TOP_SCRIPT = `new Promise((resolve) => {
+  const el = document.querySelector("[data-virtual-index]")?.parentElement;
+  if (el) el.scrollTop = 0;
+  let frames = 0;
+  const wait = () => (++frames >= 10 ? resolve(null) : requestAnimationFrame(wait));
+  requestAnimationFrame(wait);
+})`;
+
+async function flings(origin: string, browser: Browser, cpuRate: number): Promise<ScrollRun[]> {
   const { context, page } = await newPhonePage(browser);
   try {
     await page.goto(`${origin}/devkit/fixtures/index.html?name=refresh_list_paged&total=1000&pageSize=1000&latency=0`);
@@ -43,40 +58,78 @@ async function fling(origin: string, browser: Browser, cpuRate: number): Promise
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     // Sent as text: the bundler that runs this file would wrap named functions in helpers the
     // page does not have.
-    return (await page.evaluate(FLING_SCRIPT.replace("STEP", String(STEP_PX)))) as ScrollRun;
+    const script = FLING_SCRIPT.replace("STEP", String(STEP_PX));
+    // The first pass pays one-off costs (compiling the page's code, first glyphs); a driver
+    // scrolls the same list again and again.
+    await page.evaluate(script);
+    const runs: ScrollRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(BACK_TO_TOP_SCRIPT);
+      runs.push((await page.evaluate(script)) as ScrollRun);
+    }
+    return runs;
   } finally {
     await context.close();
   }
 }
 
-function measurements(run: ScrollRun, cpuRate: number): Measurement[] {
-  const sorted = [...run.frames].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)];
-  const long = run.frames.filter((ms) => ms > 50).length;
+function lateShare(frames: readonly number[]): number {
   // A frame interval past 20 ms means at least one display refresh went by without a new frame.
-  const missed = (100 * run.frames.filter((ms) => ms > 20).length) / run.frames.length;
-  const cpu = `CPU ×${cpuRate}`;
+  return (100 * frames.filter((ms) => ms > 20).length) / frames.length;
+}
+
+function p95(frames: readonly number[]): number {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length * 0.95)];
+}
+
+function measurements(runs: ScrollRun[], cpuRate: number, withGoals: boolean, build: string): Measurement[] {
+  // The run whose share of late frames is the median stands for the setting: one run disturbed by
+  // other work on the machine does not decide the figure.
+  const run = [...runs].sort((a, b) => lateShare(a.frames) - lateShare(b.frames))[Math.floor(runs.length / 2)];
+  const interval95 = p95(run.frames);
+  const missed = lateShare(run.frames);
+  const long = run.frames.filter((ms) => ms > 50).length;
+  const maxRows = Math.max(...runs.map((r) => r.maxRows));
+  const cpu = `${build}, CPU ×${cpuRate}`;
+  const goal = (text: string, ok: boolean): Pick<Measurement, "goal" | "ok"> => (withGoals ? { goal: text, ok } : {});
   return [
-    { metric: `${cpu}: frame interval, median (${STEP_PX} px a frame, ${run.frames.length} frames)`, value: median(run.frames), unit: "ms" },
-    { metric: `${cpu}: frame interval, 95th percentile`, value: p95, unit: "ms", goal: "≤ 33.4", ok: p95 <= 33.4 },
-    { metric: `${cpu}: frames that missed a display refresh (> 20 ms)`, value: missed, unit: "%", goal: "≤ 10", ok: missed <= 10 },
+    {
+      metric: `${cpu}: frame interval, median (${STEP_PX} px a frame, ${run.frames.length} frames, median of ${runs.length} runs)`,
+      value: median(run.frames),
+      unit: "ms",
+    },
+    { metric: `${cpu}: frame interval, 95th percentile`, value: interval95, unit: "ms", ...goal("≤ 33.4", interval95 <= 33.4) },
+    { metric: `${cpu}: frames that missed a display refresh (> 20 ms)`, value: missed, unit: "%", ...goal("≤ 10", missed <= 10) },
+    { metric: `${cpu}: frames that missed a display refresh, worst run`, value: Math.max(...runs.map((r) => lateShare(r.frames))), unit: "%" },
     { metric: `${cpu}: frames longer than 50 ms`, value: long, unit: "" },
-    { metric: `${cpu}: row elements on the page, most at once`, value: run.maxRows, unit: "", goal: "≤ 40", ok: run.maxRows <= 40 },
+    { metric: `${cpu}: row elements on the page, most at once`, value: maxRows, unit: "", ...goal("≤ 40", maxRows <= 40) },
   ];
 }
 
 const benchmark: Benchmark = {
   name: "refresh list scroll",
   async run() {
-    const { server, origin } = await startDevServer();
     const browser = await launchBrowser();
     try {
       const out: Measurement[] = [];
-      for (const rate of CPU_RATES) out.push(...measurements(await fling(origin, browser, rate), rate));
+      const production = await startFixturePreview();
+      try {
+        for (const rate of CPU_RATES) {
+          out.push(...measurements(await flings(production.origin, browser, rate), rate, true, "production"));
+        }
+      } finally {
+        await production.close();
+      }
+      const { server, origin } = await startDevServer();
+      try {
+        out.push(...measurements(await flings(origin, browser, DEV_CPU_RATE), DEV_CPU_RATE, false, "dev server"));
+      } finally {
+        await server.close();
+      }
       return out;
     } finally {
       await browser.close();
-      await server.close();
     }
   },
 };
