@@ -129,6 +129,14 @@ test("buttons, labels and check groups draw at the phone size and report taps", 
   await page.getByRole("checkbox", { name: "已预付" }).tap({ force: true });
   await page.getByRole("checkbox", { name: "已支付" }).tap();
   await expect.poll(() => page.textContent('[data-testid="codes"]')).toBe("statusStr:2,4 paymentStatusStr:1,4");
+  // An option that is on: 70px wide, its check mark 1px outside the bottom-right corner.
+  const on = page.getByRole("checkbox", { name: "已完成" });
+  const boxRect = await on.boundingBox();
+  const markRect = await on.locator("img").boundingBox();
+  if (!boxRect || !markRect) throw new Error("check box or mark not drawn");
+  expect(boxRect.width).toBe(70);
+  expect(markRect.x + markRect.width - (boxRect.x + boxRect.width)).toBeCloseTo(1, 1);
+  expect(markRect.y + markRect.height - (boxRect.y + boxRect.height)).toBeCloseTo(1, 1);
   await page.getByRole("button", { name: "无点击" }).tap({ force: true });
   await page.getByRole("button", { name: "评价" }).tap();
   await expect.poll(() => page.textContent('[data-testid="pressed"]')).toBe("按下:评价");

@@ -167,7 +167,13 @@ describe("pull to refresh", () => {
   test("the empty view shows its message and does not refresh when pulled", async () => {
     const { context, page } = await openList({ total: 0, latency: 50 });
     await page.getByText("当前暂无运单").waitFor();
-    expect(await page.locator('img[src$="images/icon_nodata.png"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const picture = page.locator('img[src$="images/icon_nodata.png"]');
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // Scaled to the list's width, in the picture's own proportions (3:2).
+    const listRect = await page.getByTestId("list").boundingBox();
+    const pictureRect = await picture.boundingBox();
+    expect(pictureRect?.width).toBeCloseTo(listRect?.width ?? 0, 0);
+    expect((pictureRect?.width ?? 0) / (pictureRect?.height ?? 1)).toBeCloseTo(1.5, 1);
     await touchDrag(page, 187, 150, 500);
     await page.waitForTimeout(300);
     expect((await probe(page)).refreshes).toBe(1);

@@ -159,8 +159,8 @@ function NoDataView({ message }: { message: string | undefined }) {
   return (
     <div className={styles.center}>
       <div className={styles.noData}>
-        {/* At its own size, narrowed (keeping its proportions) when the list is narrower. */}
-        <AssetImage name={NO_DATA_IMAGE} style={{ maxWidth: "100%", height: "auto" }} />
+        {/* Scaled to the list's width, keeping its proportions. */}
+        <AssetImage name={NO_DATA_IMAGE} style={{ width: "100%", height: "auto" }} />
         <span className={styles.noDataText}>{message ?? DEFAULT_NO_DATA_MSG}</span>
       </div>
     </div>
