@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { startDevServer } from "./support/dev_server";
-import { openFixture } from "./support/fixtures";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { newPhonePage } from "./support/browser";
+import { openFixture, startFixtureBrowserForFile } from "./support/fixtures";
 import { touchDrag } from "./support/touch";
 
-let browser: Browser;
-let server: ViteDevServer;
-let origin: string;
-
-beforeAll(async () => {
-  ({ server, origin } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = startFixtureBrowserForFile();
 
 const ITEM = 36;
 
@@ -45,9 +31,9 @@ async function wheelCentre(page: Page, index: number): Promise<{ x: number; y: n
 }
 
 test("turning the wheels by touch and confirming gives the chosen date-time", async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(fixtures.browser);
   const cdp = await context.newCDPSession(page);
-  await openFixture(page, origin, "date_picker");
+  await openFixture(page, fixtures.origin, "date_picker");
   await openPicker(page);
   expect(await selectedTexts(page)).toEqual(["2024年-03月-05日", "08时", "05分", "09秒"]);
   await page.screenshot({ path: "/tmp/date_picker_open.png" });
@@ -68,9 +54,9 @@ test("turning the wheels by touch and confirming gives the chosen date-time", as
 });
 
 test("a flick carries the day wheel on and it rests on the date it reports", async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(fixtures.browser);
   const cdp = await context.newCDPSession(page);
-  await openFixture(page, origin, "date_picker");
+  await openFixture(page, fixtures.origin, "date_picker");
   await openPicker(page);
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -120, ms: 60, holdMs: 0 });
   await page.waitForTimeout(2500);
@@ -93,9 +79,9 @@ test("a flick carries the day wheel on and it rests on the date it reports", asy
 });
 
 test("with a mouse the wheels turn by the scroll wheel and by dragging", async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
+  const context = await fixtures.browser.newContext({ viewport: { width: 375, height: 812 }, locale: "zh-CN" });
   const page = await context.newPage();
-  await openFixture(page, origin, "date_picker");
+  await openFixture(page, fixtures.origin, "date_picker");
   await page.click('[data-testid="open-picker"]');
   await page.waitForSelector('[data-phase="shown"] [role="listbox"]');
   await page.waitForTimeout(350);
@@ -121,8 +107,8 @@ test("with a mouse the wheels turn by the scroll wheel and by dragging", async (
 });
 
 test("a tap on the barrier closes the picker and calls only onClose", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "date_picker");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "date_picker");
   await openPicker(page);
   await page.touchscreen.tap(187, 150);
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
@@ -132,8 +118,8 @@ test("a tap on the barrier closes the picker and calls only onClose", async () =
 });
 
 test("the large picker keeps only the items in view in the page", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "date_picker");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "date_picker");
   await openPicker(page);
   const items = await page.$$eval("[data-wheel-item]", (nodes) => nodes.length);
   expect(items).toBeLessThanOrEqual(60);
@@ -141,13 +127,13 @@ test("the large picker keeps only the items in view in the page", async () => {
 });
 
 async function openMode(page: Page, mode: "date" | "time", bounds = ""): Promise<void> {
-  await page.goto(`${origin}/devkit/fixtures/index.html?name=date_picker&mode=${mode}${bounds}`);
+  await page.goto(`${fixtures.origin}/devkit/fixtures/index.html?name=date_picker&mode=${mode}${bounds}`);
   await page.waitForSelector('[data-testid="open-picker"]');
   await openPicker(page);
 }
 
 test("the date picker turns its month wheel and confirms the day at midnight", async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(fixtures.browser);
   const cdp = await context.newCDPSession(page);
   await openMode(page, "date");
   expect(await selectedTexts(page)).toEqual(["2024年", "03月", "05日"]);
@@ -163,7 +149,7 @@ test("the date picker turns its month wheel and confirms the day at midnight", a
 });
 
 test("the time picker turns its hour wheel and confirms today at that time", async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(fixtures.browser);
   const cdp = await context.newCDPSession(page);
   await openMode(page, "time");
   expect(await selectedTexts(page)).toEqual(["08时", "05分", "09秒"]);
@@ -182,7 +168,7 @@ test("the time picker turns its hour wheel and confirms today at that time", asy
 });
 
 test("a wheel whose range moves never shows, even for a moment, a label outside its new range", async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(fixtures.browser);
   const cdp = await context.newCDPSession(page);
   await openMode(page, "date", "&min=2024-03-15&max=2024-05-10");
   expect(await selectedTexts(page)).toEqual(["2024年", "03月", "15日"]);
@@ -210,7 +196,7 @@ test("a wheel whose range moves never shows, even for a moment, a label outside 
 });
 
 test("on a phone with a home indicator the wheels stand above it, the sheet running on beneath", async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(fixtures.browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: 34 } });
   await openMode(page, "date");
@@ -223,8 +209,8 @@ test("on a phone with a home indicator the wheels stand above it, the sheet runn
 });
 
 test("the system back closes the picker and calls only onClose", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "date_picker");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "date_picker");
   await openPicker(page);
   await page.goBack();
   await page.waitForSelector('[role="dialog"]', { state: "detached" });

@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { startDevServer } from "./support/dev_server";
-import { openFixture } from "./support/fixtures";
+import { expect, test } from "vitest";
+import { newPhonePage } from "./support/browser";
+import { openFixture, startFixtureBrowserForFile } from "./support/fixtures";
 
-let browser: Browser;
-let server: ViteDevServer;
-let origin: string;
-
-beforeAll(async () => {
-  ({ server, origin } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = startFixtureBrowserForFile();
 
 test("a component fixture mounts in Chromium on a phone viewport", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "smoke");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "smoke");
   expect(await page.textContent("#root")).toContain("组件测试页");
   await context.close();
 });

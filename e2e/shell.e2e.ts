@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { ViteDevServer } from "vite";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { startDevServer } from "./support/dev_server";
-import { openFixture } from "./support/fixtures";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { newPhonePage } from "./support/browser";
+import { openFixture, startFixtureBrowserForFile } from "./support/fixtures";
 
-let browser: Browser;
-let server: ViteDevServer;
-let origin: string;
-
-beforeAll(async () => {
-  ({ server, origin } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = startFixtureBrowserForFile();
 
 // What the WebView's back does: one step back in the page's session history.
 async function systemBack(page: Page): Promise<void> {
@@ -38,8 +24,8 @@ async function historyDepth(page: Page): Promise<number> {
 }
 
 test("the browser back walks the module's screens and keeps the state of covered ones", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "navigator");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "计数 0" }).tap();
   await page.getByRole("button", { name: "下一页" }).tap();
   await page.getByRole("button", { name: "下一页" }).last().tap();
@@ -57,8 +43,8 @@ test("the browser back walks the module's screens and keeps the state of covered
 });
 
 test("a pop followed at once by a push leaves exactly one history entry for the new screen", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "navigator");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "下一页" }).tap();
   await page.getByRole("button", { name: "替换本页" }).last().tap();
   await page.waitForTimeout(200);
@@ -70,8 +56,8 @@ test("a pop followed at once by a push leaves exactly one history entry for the 
 });
 
 test("the app bar's back button pops a second screen and takes back its history entry", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "navigator");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "下一页" }).tap();
   await page.getByRole("button", { name: "返回" }).last().tap();
   await page.waitForTimeout(100);
@@ -81,8 +67,8 @@ test("the app bar's back button pops a second screen and takes back its history 
 });
 
 test("a guarded screen stays on the system back and runs its handler each time", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "navigator");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "守卫页" }).tap();
   await systemBack(page);
   await systemBack(page);
@@ -96,8 +82,8 @@ test("a guarded screen stays on the system back and runs its handler each time",
 });
 
 test("overlays: a bottom sheet slides up and closes on its barrier; an alert ignores the barrier but not the system back", async () => {
-  const { context, page } = await newPhonePage(browser);
-  await openFixture(page, origin, "navigator");
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "navigator");
 
   await page.getByRole("button", { name: "底部弹层" }).tap();
   await page.waitForTimeout(300);
