@@ -136,3 +136,27 @@ describe("VirtualListCore anchors keep the view still when heights above it chan
     expect(c.offsetOfAnchor(anchor)).toBe(150);
   });
 });
+
+describe("VirtualListCore says when the drawn items no longer cover the viewport", () => {
+  // Ten items of 100 px; the drawn items are [2, 8), that is 200 px to 800 px.
+  it.each([
+    { offset: 300, viewport: 200, overscan: 100, covered: true },
+    { offset: 300, viewport: 400, overscan: 100, covered: true },
+    { offset: 250, viewport: 200, overscan: 100, covered: false },
+    { offset: 300, viewport: 400, overscan: 150, covered: false },
+    { offset: 500, viewport: 300, overscan: 0, covered: true },
+    { offset: 550, viewport: 300, overscan: 0, covered: false },
+  ])("viewport at $offset of $viewport, overscan $overscan → covered $covered", (row) => {
+    expect(core(10).covers({ start: 2, end: 8 }, row.offset, row.viewport, row.overscan)).toBe(row.covered);
+  });
+
+  it("the list's edges count as covered, and items past a shrunk list do not", () => {
+    const c = core(10);
+    expect(c.covers({ start: 0, end: 4 }, 0, 200, 400)).toBe(false);
+    expect(c.covers({ start: 0, end: 7 }, 0, 200, 400)).toBe(true);
+    expect(c.covers({ start: 5, end: 10 }, 800, 200, 200)).toBe(true);
+    c.setItemCount(8);
+    expect(c.covers({ start: 5, end: 10 }, 600, 200, 400)).toBe(false);
+    expect(core(0).covers({ start: 0, end: 0 }, 0, 800, 400)).toBe(true);
+  });
+});

@@ -139,6 +139,16 @@ export class VirtualListCore {
     return { start, end, padTop, padBottom: totalHeight - this.offsets[end], totalHeight };
   }
 
+  /**
+   * Whether the items drawn as `drawn` still cover `overscan` pixels beyond each edge of the
+   * viewport at `offset`; the edges of the list count as covered.
+   */
+  covers(drawn: Pick<VirtualRange, "start" | "end">, offset: number, viewportHeight: number, overscan = 0): boolean {
+    if (this.count === 0) return drawn.start === 0 && drawn.end === 0;
+    const needed = this.range(offset, viewportHeight, overscan);
+    return drawn.start <= needed.start && needed.end <= drawn.end && drawn.end <= this.count;
+  }
+
   anchorAt(offset: number): VirtualAnchor {
     const index = this.indexAt(offset);
     if (index < 0) return { index: 0, within: 0 };

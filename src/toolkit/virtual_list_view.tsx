@@ -8,7 +8,7 @@ export interface VirtualListViewProps {
   renderItem: (index: number) => ReactNode;
   /** Height assumed for items not drawn yet. */
   estimatedItemHeight: number;
-  /** Pixels drawn beyond each edge of the viewport. */
+  /** Pixels drawn at least beyond each edge of the viewport. */
   overscan?: number;
   /** Items were replaced by others: forget their measured heights. */
   resetKey?: number;
@@ -19,6 +19,13 @@ export interface VirtualListViewProps {
 
 /** Viewport height to plan for before the scroller has been laid out. */
 const FALLBACK_VIEWPORT = 812;
+/**
+ * When the drawn items no longer reach `overscan` beyond an edge, the list draws this share of a
+ * viewport more on each side. Drawing in such chunks, rather than one row in and one row out on
+ * almost every frame of a fling, leaves most frames with no render, no new row to lay out and
+ * measure, and no spacer to resize.
+ */
+const CHUNK_VIEWPORTS = 1;
 
 /**
  * Draws only the items near the viewport of `scroller`, between two spacers that stand for the
@@ -44,7 +51,10 @@ export function VirtualListView({
   const drawnRange = useRef<VirtualRange | null>(null);
 
   const rangeFor = useCallback(
-    (offset: number, height: number) => core.range(offset, height > 0 ? height : FALLBACK_VIEWPORT, overscan),
+    (offset: number, height: number) => {
+      const h = height > 0 ? height : FALLBACK_VIEWPORT;
+      return core.range(offset, h, overscan + h * CHUNK_VIEWPORTS);
+    },
     [core, overscan],
   );
   const range = rangeFor(viewport.offset, viewport.height);
@@ -60,9 +70,11 @@ export function VirtualListView({
     const follow = (): void => {
       const offset = scroller.scrollTop;
       const height = scroller.clientHeight;
-      const next = rangeFor(offset, height);
       const drawn = drawnRange.current;
-      if (!drawn || drawn.start !== next.start || drawn.end !== next.end) setViewport({ offset, height });
+      const h = height > 0 ? height : FALLBACK_VIEWPORT;
+      if (!drawn || !core.covers(drawn, offset, h, overscan) || tooFar(drawn, rangeFor(offset, height))) {
+        setViewport({ offset, height });
+      }
     };
     follow();
     scroller.addEventListener("scroll", follow, { passive: true });
@@ -75,7 +87,7 @@ export function VirtualListView({
       resize?.disconnect();
       measurer.setLayoutListener(() => {});
     };
-  }, [scroller, rangeFor, measurer]);
+  }, [scroller, rangeFor, measurer, core, overscan]);
 
   const { topSpacer, bottomSpacer, observe } = measurer;
   const items: ReactNode[] = [];
@@ -99,6 +111,15 @@ export function VirtualListView({
       <div ref={bottomSpacer} aria-hidden="true" />
     </>
   );
+}
+
+/**
+ * Whether the drawn items reach past what a fresh draw would hold (after a jump, or when rows
+ * turned out shorter than estimated): then they are drawn afresh, which keeps the page's row count
+ * bounded.
+ */
+function tooFar(drawn: VirtualRange, fresh: VirtualRange): boolean {
+  return drawn.start < fresh.start - (fresh.end - fresh.start) || drawn.end > fresh.end + (fresh.end - fresh.start);
 }
 
 interface VirtualItemProps {
