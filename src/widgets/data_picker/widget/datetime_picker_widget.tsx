@@ -1,5 +1,3 @@
-import { useRef, useState } from "react";
-import { WheelCore } from "../../../toolkit/wheel/wheel";
 import { DATETIME_PICKER_TIME_FORMAT, DateTimePickerMode } from "../date_picker_constants";
 import { DateTimePickerTheme } from "../date_picker_theme";
 import { DateTimeFormatter } from "../date_time_formatter";
@@ -22,10 +20,13 @@ import { PickerFrame } from "./picker_frame";
 import type { PickerWidgetProps } from "./picker_props";
 import { changeFieldOf, rangeFieldOf, repositionJumps } from "./picker_range";
 import { PickerWheelColumn } from "./picker_wheel_column";
+import { usePickerControllers } from "./use_picker_controllers";
 
 export interface DateTimePickerWidgetProps extends PickerWidgetProps {
   initDateTime?: Date;
 }
+
+const DATE_TIME_WHEELS: readonly DateTimeWheel[] = ["day", ...TIME_FIELDS];
 
 export const TIME_FIELD_LABELS: Record<TimeField, string> = { H: "时", m: "分", s: "秒" };
 
@@ -35,67 +36,24 @@ function countOf(state: DateTimePickerState, wheel: DateTimeWheel): number {
 }
 
 /** One wheel of calendar days plus hour, minute and second wheels, between two bounds. */
-export function DateTimePickerWidget({
-  minDateTime,
-  maxDateTime,
-  initDateTime,
-  dateFormat = DATETIME_PICKER_TIME_FORMAT,
-  locale = DATETIME_PICKER_LOCALE_DEFAULT,
-  pickerTheme = DateTimePickerTheme.Default,
-  onCancel,
-  onChange,
-  onConfirm,
-  closeRoute,
-}: DateTimePickerWidgetProps) {
-  const [bounds] = useState(() => ({ min: minDateTime, max: maxDateTime }));
-  const [state, setState] = useState(() => startDateTimePicker(bounds, initDateTime ?? new Date()));
-  const current = useRef(state);
-  const recomputing = useRef(false);
-  const [controllers] = useState(() => {
-    const make = (wheel: DateTimeWheel) =>
-      new WheelCore({ itemCount: countOf(state, wheel), itemHeight: pickerTheme.itemHeight, initialItem: dateTimeItemOf(state, wheel) });
-    return { day: make("day"), H: make("H"), m: make("m"), s: make("s") } satisfies Record<DateTimeWheel, WheelCore>;
+export function DateTimePickerWidget(props: DateTimePickerWidgetProps) {
+  const {
+    initDateTime,
+    dateFormat = DATETIME_PICKER_TIME_FORMAT,
+    locale = DATETIME_PICKER_LOCALE_DEFAULT,
+    pickerTheme = DateTimePickerTheme.Default,
+  } = props;
+  const { state, controllers, select, confirm, cancel } = usePickerControllers(props, pickerTheme.itemHeight, {
+    wheels: DATE_TIME_WHEELS,
+    start: (bounds) => startDateTimePicker(bounds, initDateTime ?? new Date()),
+    countOf,
+    itemOf: dateTimeItemOf,
+    change: changeDateTimeField,
+    recomputeRanges: recomputeDateTimeRanges,
+    jumpsOf: (next, field) => repositionJumps(next.ranges[field], timeValueOf(next, field)),
+    dateTimeOf: dateTimePickerDateTime,
+    indexesOf: dateTimePickerIndexes,
   });
-
-  const take = (next: DateTimePickerState) => {
-    current.current = next;
-    setState(next);
-  };
-
-  const report = () => onChange?.(dateTimePickerDateTime(current.current), dateTimePickerIndexes(current.current));
-
-  const recompute = () => {
-    if (recomputing.current) return;
-    recomputing.current = true;
-    try {
-      const { state: next, changed } = recomputeDateTimeRanges(current.current, bounds);
-      take(next);
-      for (const field of changed) {
-        controllers[field].setItemCount(countOf(next, field));
-        for (const item of repositionJumps(next.ranges[field], timeValueOf(next, field))) controllers[field].jumpToItem(item);
-      }
-    } finally {
-      recomputing.current = false;
-    }
-  };
-
-  const select = (wheel: DateTimeWheel, index: number) => {
-    const change = changeDateTimeField(current.current, wheel, index);
-    if (!change.changed) return;
-    take(change.state);
-    if (change.recompute) recompute();
-    report();
-  };
-
-  const confirm = () => {
-    onConfirm?.(dateTimePickerDateTime(current.current), dateTimePickerIndexes(current.current));
-    closeRoute?.();
-  };
-
-  const cancel = () => {
-    onCancel?.();
-    closeRoute?.();
-  };
 
   const [dayFormat, ...timePieces] = DateTimeFormatter.splitDateFormat(dateFormat, DateTimePickerMode.datetime);
   const pieceCount = timePieces.length + 1;
