@@ -4,6 +4,8 @@
 // Only entries are kept (weights, times, the chosen card, uploaded picture keys), never the
 // token; a draft goes after a successful save, after a deletion and after 24 hours.
 
+import { field, JsonReader, JsonShapeError, JsonSyntaxError, readFields } from "../../../../define/json_reader";
+
 /** A picture uploaded on the completion screen: its stored key, and its address for the tile. */
 export interface DraftPicture {
   key: string;
@@ -39,49 +41,50 @@ const VERSION = 1;
 
 export const DRAFT_RESTORED_NOTICE = "已恢复上次未保存的填写内容";
 
-const isText = (value: unknown): value is string => typeof value === "string";
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-
-function readPicture(value: unknown): DraftPicture | undefined | null {
-  if (value === undefined) return undefined;
-  if (!isMap(value) || !isText(value.key) || value.key === "") return null;
-  if (value.tempUrl !== undefined && !isText(value.tempUrl)) return null;
-  return value.tempUrl === undefined ? { key: value.key } : { key: value.key, tempUrl: value.tempUrl };
+function readPicture(reader: JsonReader | undefined): DraftPicture | undefined {
+  if (!reader) return undefined;
+  const key = reader.text("key");
+  if (key === undefined || key === "") throw new JsonShapeError(reader.pathOf("key"), "a key", key);
+  const tempUrl = reader.text("tempUrl");
+  return tempUrl === undefined ? { key } : { key, tempUrl };
 }
 
-function readCard(value: unknown): DraftCard | undefined | null {
-  if (value === undefined) return undefined;
-  if (!isMap(value) || !isText(value.cardId) || !isText(value.bankName) || !isText(value.ownerName)) return null;
-  return { cardId: value.cardId, bankName: value.bankName, ownerName: value.ownerName };
+function readCard(reader: JsonReader | undefined): DraftCard | undefined {
+  if (!reader) return undefined;
+  const card = readFields(reader, { cardId: field.text, bankName: field.text, ownerName: field.text });
+  if (card.cardId === undefined || card.bankName === undefined || card.ownerName === undefined) {
+    throw new JsonShapeError(reader.path, "a card with its id and names", reader.map);
+  }
+  return { cardId: card.cardId, bankName: card.bankName, ownerName: card.ownerName };
 }
 
 /** A stored draft, checked field by field; null for anything this version did not write. */
 export function parseDraft(text: string, waybillId: number): CompletionDraft | null {
-  let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
+    const reader = JsonReader.fromText(text, "draft");
+    if (reader.int("v") !== VERSION || reader.int("waybillId") !== waybillId) return null;
+    const savedAt = reader.number("savedAt");
+    const texts = readFields(reader, { loadWeightText: field.text, unloadWeightText: field.text, loadTimeText: field.text, unloadTimeText: field.text });
+    if (savedAt === undefined || Object.values(texts).some((t) => t === undefined)) return null;
+    const draft: CompletionDraft = {
+      waybillId,
+      savedAt,
+      loadWeightText: texts.loadWeightText as string,
+      unloadWeightText: texts.unloadWeightText as string,
+      loadTimeText: texts.loadTimeText as string,
+      unloadTimeText: texts.unloadTimeText as string,
+    };
+    const card = readCard(reader.object("card"));
+    const loadImg = readPicture(reader.object("loadImg"));
+    const unloadImg = readPicture(reader.object("unloadImg"));
+    if (card) draft.card = card;
+    if (loadImg) draft.loadImg = loadImg;
+    if (unloadImg) draft.unloadImg = unloadImg;
+    return draft;
+  } catch (error) {
+    if (error instanceof JsonShapeError || error instanceof JsonSyntaxError) return null;
+    throw error;
   }
-  if (!isMap(value) || value.v !== VERSION || value.waybillId !== waybillId || typeof value.savedAt !== "number") return null;
-  const texts = ["loadWeightText", "unloadWeightText", "loadTimeText", "unloadTimeText"] as const;
-  if (!texts.every((key) => isText(value[key]))) return null;
-  const card = readCard(value.card);
-  const loadImg = readPicture(value.loadImg);
-  const unloadImg = readPicture(value.unloadImg);
-  if (card === null || loadImg === null || unloadImg === null) return null;
-  const draft: CompletionDraft = {
-    waybillId,
-    savedAt: value.savedAt,
-    loadWeightText: value.loadWeightText as string,
-    unloadWeightText: value.unloadWeightText as string,
-    loadTimeText: value.loadTimeText as string,
-    unloadTimeText: value.unloadTimeText as string,
-  };
-  if (card) draft.card = card;
-  if (loadImg) draft.loadImg = loadImg;
-  if (unloadImg) draft.unloadImg = unloadImg;
-  return draft;
 }
 
 /** Storage may be missing or refuse access (a WebView without DOM storage, a full disk). */
