@@ -1,6 +1,5 @@
+import type { RepeatCheck } from "../../api/waybill_detail_api";
 import { KIVUtils } from "../../../../utility/kiv_utils";
-import type { WaybillDetailsModel } from "../../model/waybill_details_model";
-import { advancePayeeOpen, type PayeeTexts, type WalletTexts } from "./details_display";
 
 /** What the driver has entered on the completion screen. */
 export interface CompletionEntries {
@@ -36,74 +35,6 @@ export function completionRefusal(entries: CompletionEntries): string | null {
   if (positiveWeight(entries.loadWeightText) && entries.loadTimeText === "") return CHOOSE_LOADING_TIME;
   if (positiveWeight(entries.unloadWeightText) && entries.unloadTimeText === "") return CHOOSE_UNLOADING_TIME;
   return null;
-}
-
-/** The repeat-check request, keys in the backend's order. */
-export function repeatCheckBody(id: number, entries: Pick<CompletionEntries, "loadWeightText" | "unloadWeightText">, model: WaybillDetailsModel): Record<string, unknown> {
-  return {
-    id,
-    loadNetWeight: entries.loadWeightText,
-    unloadNetWeight: entries.unloadWeightText,
-    vehicleNo: model.vehicleNo ?? "",
-  };
-}
-
-/** Keys of pictures uploaded on this screen; null where none was. */
-export interface UploadedKeys {
-  loadImgKey: string | undefined;
-  unloadImgKey: string | undefined;
-}
-
-function weightNumber(text: string): number {
-  try {
-    return KIVUtils.string2Double(text.trim());
-  } catch {
-    // The inputs allow only digits and one point, so this cannot come from the driver.
-    return 0;
-  }
-}
-
-/**
- * The completion object, keys in the backend's order: 12, and 5 more for the advance payee
- * while it is still open. A picture goes in only when it was uploaded on this screen.
- */
-export function completionBody(
-  id: number,
-  entries: CompletionEntries,
-  payee: PayeeTexts,
-  wallet: WalletTexts,
-  keys: UploadedKeys,
-  model: WaybillDetailsModel,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    dispatchId: id,
-    loadingTime: entries.loadTimeText,
-    loadingWeight: weightNumber(entries.loadWeightText),
-    loadingWeightPic: keys.loadImgKey ?? null,
-    payeeBank: payee.payeeBankText.trim(),
-    payeeBankNo: payee.payeeBankNoText.trim(),
-    payeeName: payee.payeeNameText.trim(),
-    unloadTime: entries.unloadTimeText,
-    unloadWeight: weightNumber(entries.unloadWeightText),
-    unloadWeightPic: keys.unloadImgKey ?? null,
-    transportPaymentAccount: wallet.paymentAccountText.trim(),
-    transportPaymentName: wallet.paymentNameText.trim(),
-  };
-  if (advancePayeeOpen(model)) {
-    body.advanceTransportPaymentAccount = wallet.paymentAccountText.trim();
-    body.advanceTransportPaymentName = wallet.paymentNameText.trim();
-    body.advancePayeeName = payee.payeeNameText.trim();
-    body.advancePayeeBank = payee.payeeBankText.trim();
-    body.advancePayeeBankNo = payee.payeeBankNoText.trim();
-  }
-  return body;
-}
-
-/** The repeat check's answer, with the backend's defaults filled in. */
-export interface RepeatCheck {
-  repeatDispatch: boolean;
-  save: boolean;
-  info: string;
 }
 
 export const REPEAT_RULE_LINE = "注：3天内，同一公司，同一车辆，装卸货吨位一致为重复运单；";
