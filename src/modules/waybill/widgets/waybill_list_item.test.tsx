@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
-import type { JsonMap } from "../model/json_fields";
+import type { JsonMap } from "../../../define/json_reader";
 import { WaybillListItemModel } from "../model/waybill_list_item_model";
 import { dialServiceHotline, WaybillListItem } from "./waybill_list_item";
 

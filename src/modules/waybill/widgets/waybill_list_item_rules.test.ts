@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KIVStateLabelStyle } from "../../../widgets/kiv_state_label_style";
-import type { JsonMap } from "../model/json_fields";
+import type { JsonMap } from "../../../define/json_reader";
 import { WaybillListItemModel } from "../model/waybill_list_item_model";
 import {
   bottomActions,
