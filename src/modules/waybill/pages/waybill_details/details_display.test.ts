@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KIVStateLabelStyle } from "../../../../widgets/kiv_state_label_style";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import {
   applyDetailsRecord,
@@ -127,13 +128,13 @@ describe("summary texts", () => {
       record({ dispatchStatus: 300, dispatchStatusStr: "已完成", verifyStatus: true, advancePaymentStatus: 10, paymentStatus: 10, paymentStatusStr: "未支付" }),
     );
     expect(labels).toEqual([
-      { text: "已完成", tone: "green" },
-      { text: "已审核", tone: "green" },
-      { text: "未支付", tone: "orange" },
+      { text: "已完成", style: KIVStateLabelStyle.greenWaybillState },
+      { text: "已审核", style: KIVStateLabelStyle.greenWaybillState },
+      { text: "未支付", style: KIVStateLabelStyle.orangeWaybillState },
     ]);
     expect(statusLabels(record({ dispatchStatus: 80, dispatchStatusStr: "待卸车", advancePaymentStatus: 30, paymentStatus: 10, paymentStatusStr: "已预付" }))).toEqual([
-      { text: "待卸车", tone: "orange" },
-      { text: "已预付", tone: "green" },
+      { text: "待卸车", style: KIVStateLabelStyle.orangeWaybillState },
+      { text: "已预付", style: KIVStateLabelStyle.greenWaybillState },
     ]);
     expect(statusLabels(record({ dispatchStatus: 8, dispatchStatusStr: "待接单" }))).toEqual([]);
   });

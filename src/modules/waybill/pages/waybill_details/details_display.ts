@@ -1,6 +1,6 @@
 import type { NavigationParams } from "../../../../platform/channel/kiv_native_channel";
-import { KIVUtils } from "../../../../utility/kiv_utils";
 import type { WaybillDetailsModel } from "../../model/waybill_details_model";
+import { formatAmount, statusLabels as cardStatusLabels, type StateLabel } from "../../widgets/waybill_list_item_rules";
 import { parseTimeText } from "./time_text";
 
 /** 0 views the waybill, 1 completes its loading and unloading data. */
@@ -103,16 +103,7 @@ export function chosenCardPayee(card: { cardId: string; bankName: string; ownerN
   };
 }
 
-/** `formatNumPoint2`, with a value that is not a number shown as `defaultStr` rather than stopping the screen. */
-function formatOr(value: unknown, defaultStr: string): string {
-  try {
-    return KIVUtils.formatNumPoint2(value, { defaultStr });
-  } catch {
-    return defaultStr;
-  }
-}
-
-const weightText = (value: unknown): string => formatOr(value, "");
+const weightText = (value: unknown): string => formatAmount(value, "");
 
 function positiveWeightText(value: unknown): string {
   const number = typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
@@ -124,7 +115,7 @@ export function priceText(model: WaybillDetailsModel): string {
   const price = model.transportPrice;
   const number = typeof price === "number" ? price : typeof price === "string" ? Number(price) : Number.NaN;
   if (model.balanceObject === 2 || !(number > 0)) return "面议";
-  const text = formatOr(price, "面议");
+  const text = formatAmount(price, "面议");
   return text === "面议" ? text : `${text}元/吨`;
 }
 
@@ -140,7 +131,7 @@ function viewSections(model: WaybillDetailsModel, payee: PayeeTexts, wallet: Wal
     return { ...sections, hideOtherNotes: false, otherNotesLabel: "有预付" };
   }
   if (model.balanceObject === 3) {
-    const price = formatOr(model.chiefDriverPrice, "0.00");
+    const price = formatAmount(model.chiefDriverPrice);
     const unit = model.chiefDriverPriceUnit;
     const otherNotesLabel = unit === 1 ? `有车队长费用（${price}元/车）` : unit === 2 ? `有车队长费用（${price}元/吨）` : sections.otherNotesLabel;
     const otherNotesValue = `${model.chiefDriverPaymentName ?? ""}  ${model.chiefDriverPaymentAccount ?? ""}`;
@@ -198,19 +189,15 @@ export function showWalletRow(model: WaybillDetailsModel, pageType: PageType, wa
   return model.balanceObject === 2 || walletText(wallet) !== "";
 }
 
-export type StateLabelTone = "orange" | "green";
-
-/** The summary's state labels, in order. */
-export function statusLabels(model: WaybillDetailsModel): { text: string; tone: StateLabelTone }[] {
-  const labels: { text: string; tone: StateLabelTone }[] = [];
-  const status = model.customStatus;
-  const pay = model.customPayStatus;
-  if (status === 2 || status === 3) labels.push({ text: model.dispatchStatusStr ?? "", tone: "orange" });
-  if (status === 4) labels.push({ text: model.dispatchStatusStr ?? "", tone: "green" });
-  if (model.verifyStatus) labels.push({ text: "已审核", tone: "green" });
-  if (pay === 0 || pay === 2) labels.push({ text: model.paymentStatusStr ?? "", tone: "orange" });
-  if (pay === 1 || pay === 3) labels.push({ text: model.paymentStatusStr ?? "", tone: "green" });
-  return labels;
+/** The summary's state labels, by the card's rule: the detail record names the payment text differently. */
+export function statusLabels(model: WaybillDetailsModel): StateLabel[] {
+  return cardStatusLabels({
+    customStatus: model.customStatus,
+    dispatchStatusStr: model.dispatchStatusStr,
+    verifyStatus: model.verifyStatus,
+    customPayStatus: model.customPayStatus,
+    advancePaymentStatusStr: model.paymentStatusStr,
+  });
 }
 
 /** The consignor's requirements as up to two labels: what to fill in, then which slips to upload. */
