@@ -10,6 +10,8 @@ import {
 } from "react";
 import { KIVColors } from "../../define/colors";
 import { AssetImage } from "../../toolkit/asset_image";
+import { ErrorBoundary } from "../../toolkit/error_boundary";
+import { ErrorWidget } from "../../toolkit/error_widget";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
 import { VirtualListView } from "../../toolkit/virtual_list_view";
 import { KIVRefreshListViewState, type KIVRequester } from "./kiv_refresh_listview_state";
@@ -43,6 +45,8 @@ export interface KIVRefreshListViewProps<T> {
 const DEFAULT_NO_DATA_MSG = "暂无数据";
 const DEFAULT_ROW_HEIGHT = 160;
 const NO_DATA_IMAGE = "images/icon_nodata.png";
+/** Shown in place of a row whose record could not be drawn; the other rows stay. */
+export const ROW_ERROR_TEXT = "此条数据无法显示";
 
 /**
  * The load-more footer: the given indicator (a `Loading` when absent) centred with 8 px around it,
@@ -117,7 +121,9 @@ function KIVRefreshListViewComponent<T>({
       return (
         <>
           {index > 0 ? divider : null}
-          {itemBuilder?.(list, index)}
+          <ErrorBoundary label={`列表第${index + 1}行`} fallback={<ErrorWidget message={ROW_ERROR_TEXT} compact />} resetKey={list[index]}>
+            <ListRow itemBuilder={itemBuilder} list={list} index={index} />
+          </ErrorBoundary>
         </>
       );
     },
@@ -153,6 +159,12 @@ function KIVRefreshListViewComponent<T>({
       </PullToRefresh>
     </div>
   );
+}
+
+// The owner's builder runs while this row draws, inside the row's boundary, so that a builder
+// which throws (a record it cannot format) is caught there as well as a component it returns.
+function ListRow<T>({ itemBuilder, list, index }: { itemBuilder: KIVRefreshListViewProps<T>["itemBuilder"]; list: T[]; index: number }) {
+  return <>{itemBuilder?.(list, index)}</>;
 }
 
 function NoDataView({ message }: { message: string | undefined }) {
