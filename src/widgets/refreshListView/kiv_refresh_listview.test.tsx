@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KIVRefreshListView, KIVRefreshListViewState, opacityLoadingProgress } from "./kiv_refresh_listview";
@@ -302,6 +302,35 @@ describe("load-more", () => {
 });
 
 describe("onRefresh", () => {
+  it.each([
+    { how: "rejects", initRequester: () => Promise.reject(new Error("offline")) },
+    {
+      how: "throws",
+      initRequester: () => {
+        throw new Error("offline");
+      },
+    },
+  ])("a first refresh whose requester $how leaves no unhandled rejection and the list blank", async ({ initRequester }) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const { initRequester: asked } = mount({ initRequester });
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      // Node reports a rejection nobody handled once the microtasks after a task have run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+      expect(screen.queryByTestId("row")).toBeNull();
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
+
+  it("still hands an owner who waits for it the requester's failure", async () => {
+    const { state } = mount({ initRequester: () => Promise.reject(new Error("offline")) });
+    await expect(state.onRefresh()).rejects.toThrow("offline");
+  });
+
   it("completes when the first-page requester settles", async () => {
     let finish: () => void = () => {};
     const { state, initRequester } = mount({

@@ -13,6 +13,7 @@ import { AssetImage } from "../../toolkit/asset_image";
 import { ErrorBoundary } from "../../toolkit/error_boundary";
 import { ErrorWidget } from "../../toolkit/error_widget";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
+import { kivLog } from "../../utility/kiv_logger";
 import { VirtualListView } from "../../toolkit/virtual_list_view";
 import { KIVRefreshListViewState, type KIVRequester } from "./kiv_refresh_listview_state";
 import { Loading } from "./loading";
@@ -40,6 +41,12 @@ export interface KIVRefreshListViewProps<T> {
   initLoadingWidget?: ReactNode;
   /** Height assumed for a row (with its divider) before it has been drawn and measured. */
   estimatedItemHeight?: number;
+}
+
+// Nobody waits for the first refresh: a requester whose wait failed has reported it itself, and
+// the list keeps what it shows (nothing yet), as it does after a failed pull.
+function logFirstRefreshFailure(error: unknown): void {
+  kivLog("==============刷新 失败 ", error instanceof Error ? error.message : String(error));
 }
 
 const DEFAULT_NO_DATA_MSG = "暂无数据";
@@ -86,7 +93,7 @@ function KIVRefreshListViewComponent<T>({
   useEffect(() => {
     const check = (): void => state.checkLoadMore();
     state.scrollController.addListener(check);
-    if (state._takeStart()) void state.onRefresh();
+    if (state._takeStart()) state.onRefresh().catch(logFirstRefreshFailure);
     return () => state.scrollController.removeListener(check);
   }, [state]);
 
