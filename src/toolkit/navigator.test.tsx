@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useState, type ReactNode } from "react";
 import { Navigator, NavigatorState, getRootNavigator, useBackHandler, useIsCurrentRoute, useNavigator, type RouteTable } from "./navigator";
@@ -322,5 +322,36 @@ describe("overlays", () => {
     await act(async () => {
       await expect(shown).resolves.toBe("picked");
     });
+  });
+});
+
+describe("an entry that fails to draw", () => {
+  function Broken(): ReactNode {
+    throw new Error("bad record");
+  }
+
+  it("a screen loses its body, not the module: the notice shows and the system back pops it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const navigator = new NavigatorState({ routes: { ...routes, broken: () => <Broken /> }, initialRoute: "a" });
+    render(<Navigator navigator={navigator} />);
+    act(() => void navigator.push("broken"));
+    expect(screen.getByRole("alert").textContent).toBe("页面显示出错，请返回重试");
+    await systemBack();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("button", { name: "a:0" })).toBeTruthy();
+  });
+
+  it("an overlay shows a notice whose close button closes it, even when its barrier cannot", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const navigator = mount("a");
+    let shown!: Promise<unknown>;
+    act(() => {
+      shown = navigator.pushOverlay(() => <Broken />, { barrierDismissible: false, transition: "none" });
+    });
+    expect(screen.getByRole("alert").textContent).toContain("内容显示出错");
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    await expect(shown).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: "a:0" })).toBeTruthy();
   });
 });
