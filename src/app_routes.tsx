@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from "react";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
+import { routeParams } from "./modules/common/kiv_routers";
+import { WaybillDetailsPage } from "./modules/waybill/pages/waybill_details_page";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
@@ -9,7 +11,10 @@ import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 // `routeParams` (absent when the host opened the page):
 //
 //   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
-export const appRoutes: RouteTable = {};
+export const appRoutes: RouteTable = {
+  "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+  "waybill/complete": screenRoute("完善信息", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+};
 
 /** The screen of the default route (the page address names no route). */
 export const appHome: RouteBuilder | undefined = undefined;
