@@ -61,14 +61,18 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
       <div ref={body} className={styles.body} onPointerDown={onBodyPointerDown}>
         {load === "launchFailed" ? (
           <ErrorWidget message={LAUNCH_FAILED} />
-        ) : load === "failed" ? (
-          <ErrorWidget message={LOAD_FAILED}>
-            <KIVButton onPressed={actions.retryLoad} textColor={KIVColors.white} color={KIVColors.green}>
-              重新加载
-            </KIVButton>
-          </ErrorWidget>
         ) : (
-          <DetailsBody details={details} onOpenPicture={(url) => void showWaybillImage(navigator, { url, headers: details.imageHeaders })} />
+          <>
+            {load === "failed" && (
+              <div className={styles.failure} role="alert">
+                <span>{LOAD_FAILED}</span>
+                <KIVButton onPressed={actions.retryLoad} textColor={KIVColors.white} color={KIVColors.green} height={30}>
+                  重新加载
+                </KIVButton>
+              </div>
+            )}
+            <DetailsBody details={details} onOpenPicture={(url) => void showWaybillImage(navigator, { url, headers: details.imageHeaders })} />
+          </>
         )}
       </div>
       {pageType === PAGE_TYPE_COMPLETE && (
@@ -134,10 +138,7 @@ function DetailsBody({ details, onOpenPicture }: { details: WaybillDetails; onOp
         <NetWeightRows
           pageType={pageType}
           model={model}
-          loadWeightController={fields.loadWeightController}
-          unloadWeightController={fields.unloadWeightController}
-          loadWeightFocusNode={fields.loadWeightFocusNode}
-          unloadWeightFocusNode={fields.unloadWeightFocusNode}
+          inputs={details.launchStatus === "ready" ? fields : undefined}
           loadTimeText={details.loadTimeText}
           unloadTimeText={details.unloadTimeText}
           onWeightChanged={actions.onWeightChanged}

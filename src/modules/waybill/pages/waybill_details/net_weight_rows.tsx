@@ -11,13 +11,22 @@ import styles from "./waybill_details.module.css";
 
 const ROW_PADDING = { left: 12, top: 0, right: 12, bottom: 0 };
 
-export interface NetWeightRowsProps {
-  pageType: PageType;
-  model: WaybillDetailsModel;
+/** The weight inputs' controllers and focus nodes; each row owns and disposes what it is handed. */
+export interface WeightInputs {
   loadWeightController: TextEditingController;
   unloadWeightController: TextEditingController;
   loadWeightFocusNode: FocusNode;
   unloadWeightFocusNode: FocusNode;
+}
+
+export interface NetWeightRowsProps {
+  pageType: PageType;
+  model: WaybillDetailsModel;
+  /**
+   * Absent until the mode is known: the rows drawn meanwhile must not take them, or they would
+   * dispose them when the mode's own rows replace them.
+   */
+  inputs: WeightInputs | undefined;
   loadTimeText: string;
   unloadTimeText: string;
   /** A weight was edited; the text is already in its controller. */
@@ -30,8 +39,8 @@ interface Slip {
   isLoading: boolean;
   weightTitle: string;
   timeTitle: string;
-  controller: TextEditingController;
-  focusNode: FocusNode;
+  controller: TextEditingController | undefined;
+  focusNode: FocusNode | undefined;
   timeText: string;
 }
 
@@ -40,9 +49,10 @@ export function NetWeightRows(props: NetWeightRowsProps) {
   const { pageType, model } = props;
   // One chain per input for the screen's life: the length limit compares with the previous edit.
   const [formatters] = useState(() => ({ load: weightInputFormatters(), unload: weightInputFormatters() }));
+  const { inputs } = props;
   const slips: Slip[] = [
-    { isLoading: true, weightTitle: "装货净重（吨）", timeTitle: "装货时间", controller: props.loadWeightController, focusNode: props.loadWeightFocusNode, timeText: props.loadTimeText },
-    { isLoading: false, weightTitle: "卸货净重（吨）", timeTitle: "卸货时间", controller: props.unloadWeightController, focusNode: props.unloadWeightFocusNode, timeText: props.unloadTimeText },
+    { isLoading: true, weightTitle: "装货净重（吨）", timeTitle: "装货时间", controller: inputs?.loadWeightController, focusNode: inputs?.loadWeightFocusNode, timeText: props.loadTimeText },
+    { isLoading: false, weightTitle: "卸货净重（吨）", timeTitle: "卸货时间", controller: inputs?.unloadWeightController, focusNode: inputs?.unloadWeightFocusNode, timeText: props.unloadTimeText },
   ];
 
   if (pageType === PAGE_TYPE_VIEW) {
@@ -71,7 +81,7 @@ export function NetWeightRows(props: NetWeightRowsProps) {
       </>
     );
   }
-  if (pageType !== PAGE_TYPE_COMPLETE) return null;
+  if (pageType !== PAGE_TYPE_COMPLETE || !inputs) return null;
 
   const required = slips.filter((slip) => (slip.isLoading ? model.loadingPound : model.unloadingPound));
   return (

@@ -59,7 +59,7 @@ export function PayeeSection(props: PayeeSectionProps) {
         )}
         {props.showWalletRow && (
           <>
-            <div className={styles.divider} />
+            {!hideBankCard && <div className={styles.divider} />}
             <KIVTextFieldLayout
               title={captainWallet ? "手机钱包（车队长）" : "手机钱包"}
               textController={props.walletController}
