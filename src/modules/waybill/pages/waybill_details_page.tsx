@@ -58,7 +58,7 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
           </button>,
         ]}
       />
-      <div ref={body} className={styles.body} onPointerDown={onBodyPointerDown}>
+      <div ref={body} className={styles.body} onPointerDown={onBodyPointerDown} data-load={load}>
         {load === "launchFailed" ? (
           <ErrorWidget message={LAUNCH_FAILED} />
         ) : (
