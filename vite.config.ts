@@ -1,11 +1,11 @@
 import { defineConfig } from "vite";
-import react from "@vitejs/plugin-react";
+import { preactRuntime } from "./preact_runtime.ts";
 
 // A relative base lets the host serve dist/ from any folder of any origin
 // (https, a custom scheme, Android's asset loader).
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [preactRuntime()],
   build: {
     outDir: "dist",
     target: "es2020",
