@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 import { routeParams } from "./modules/common/kiv_routers";
@@ -11,13 +12,6 @@ import { WaybillDetailsPage } from "./modules/waybill/pages/waybill_details_page
 // `routeParams` (absent when the host opened the page):
 //
 //   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
-export const appRoutes: RouteTable = {
-  "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
-  "waybill/complete": screenRoute("完善信息", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
-};
-
-/** The screen of the default route (the page address names no route). */
-export const appHome: RouteBuilder | undefined = undefined;
 
 /** A route whose screen, titled `title`, is built by `build` for every push. */
 export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {
@@ -32,3 +26,14 @@ export function screenRoute(title: string, build: (title: string, args: unknown)
 function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
   return <>{build()}</>;
 }
+
+const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
+
+export const appRoutes: RouteTable = {
+  "waybill/list": waybillList,
+  "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+  "waybill/complete": screenRoute("完善信息", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+};
+
+/** The screen of the default route (the page address names no route). */
+export const appHome: RouteBuilder | undefined = waybillList;

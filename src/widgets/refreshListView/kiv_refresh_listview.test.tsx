@@ -245,9 +245,8 @@ describe("load-more", () => {
       state.setList(rows(1, 10));
     });
     scrollTo(state, 1000, 1000);
-    await act(async () => {});
+    await waitFor(() => expect(footerShown()).toBe("false"));
     expect(state.isPerformingRequest).toBe(false);
-    expect(footerShown()).toBe("false");
     scrollTo(state, 1000, 1000);
     expect(dataRequester).toHaveBeenCalledTimes(2);
   });
