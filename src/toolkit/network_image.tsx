@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { REQUEST_TIMEOUT_MS } from "../internet/http_client";
 import styles from "./network_image.module.css";
 
 /** Request headers of a network picture, e.g. {"Authorization": token}. */
@@ -12,9 +13,9 @@ export interface NetworkImageState {
   src: string | undefined;
 }
 
-// A weighbridge often has barely any network: a picture that has not come after this long is
-// shown as failed instead of leaving an empty box with no end in sight.
-export const NETWORK_IMAGE_TIMEOUT_MS = 30_000;
+// A weighbridge often has barely any network: a picture that has not come by the request layer's
+// deadline is shown as failed instead of leaving an empty box with no end in sight.
+export const NETWORK_IMAGE_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 
 /** Headers in a fixed order, so that an equal map given anew does not fetch the picture again. */
 function headersKey(headers: ImageHeaders | undefined): string {

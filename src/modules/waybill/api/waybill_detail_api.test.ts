@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { JsonShapeError } from "../../../define/json_reader";
+import { JsonReader, JsonShapeError } from "../../../define/json_reader";
 import { completionBody, readRepeatCheck, readUpload, readWaybillDetail, repeatCheckBody, type CompletionFields } from "./waybill_detail_api";
+
+const data = (value: unknown) => JsonReader.orEmpty(value, "data");
 
 const fields = (change: Partial<CompletionFields> = {}): CompletionFields => ({
   dispatchId: 7,
@@ -47,24 +49,24 @@ describe("repeat check", () => {
   });
 
   it("reads absent keys as a repeat that may be saved with an empty notice", () => {
-    expect(readRepeatCheck(undefined)).toEqual({ repeatDispatch: true, save: true, info: "" });
-    expect(readRepeatCheck({ repeatDispatch: false, save: false, info: "x" })).toEqual({ repeatDispatch: false, save: false, info: "x" });
+    expect(readRepeatCheck(data(undefined))).toEqual({ repeatDispatch: true, save: true, info: "" });
+    expect(readRepeatCheck(data({ repeatDispatch: false, save: false, info: "x" }))).toEqual({ repeatDispatch: false, save: false, info: "x" });
   });
 
   it("fails on a flag of another kind, naming it", () => {
-    expect(() => readRepeatCheck({ save: "false" })).toThrow(JsonShapeError);
-    expect(() => readRepeatCheck({ save: "false" })).toThrow("data.save");
+    expect(() => readRepeatCheck(data({ save: "false" }))).toThrow(JsonShapeError);
+    expect(() => readRepeatCheck(data({ save: "false" }))).toThrow("data.save");
   });
 });
 
 describe("answers", () => {
   it("the detail answer without data is the empty record", () => {
-    expect(readWaybillDetail(undefined).loadStationName).toBe("");
+    expect(readWaybillDetail(data(undefined)).loadStationName).toBe("");
   });
 
   it("an upload answer gives its key and address", () => {
-    const upload = readUpload({ from: "loadingWeightPound", tempUrl: "/file/view/K", key: "K" });
+    const upload = readUpload(data({ from: "loadingWeightPound", tempUrl: "/file/view/K", key: "K" }));
     expect([upload.from, upload.tempUrl, upload.key]).toEqual(["loadingWeightPound", "/file/view/K", "K"]);
-    expect(() => readUpload({ key: 5 })).toThrow("data.key");
+    expect(() => readUpload(data({ key: 5 }))).toThrow("data.key");
   });
 });

@@ -1,8 +1,10 @@
 // One waybill's own endpoints: its details, the repeat check and completion of its loading and
 // unloading data, its deletion, and the pound-slip upload to the file service.
 
-import { field, JsonReader, readFields, type JsonMap } from "../../../define/json_reader";
+import { field, readFields, type JsonReader } from "../../../define/json_reader";
+import { NetTask, uploadFileFromPath } from "../../../internet/nettask";
 import { KIVUtils } from "../../../utility/kiv_utils";
+import { settleRequest, type RequestOutcome } from "../../common/request_outcome";
 import { UploadImgModel } from "../model/upload_img_model";
 import { WaybillDetailsModel } from "../model/waybill_details_model";
 
@@ -25,8 +27,13 @@ export function deleteQuery(id: number): Record<string, string> {
 }
 
 /** The waybill of a detail answer; an answer without data is the empty record. */
-export function readWaybillDetail(data: JsonMap | undefined): WaybillDetailsModel {
-  return new WaybillDetailsModel({ datas: JsonReader.orEmpty(data, "data") });
+export function readWaybillDetail(data: JsonReader): WaybillDetailsModel {
+  return new WaybillDetailsModel({ datas: data });
+}
+
+/** Asks for one waybill. Never rejects. */
+export function requestWaybillDetail(id: number): Promise<RequestOutcome<WaybillDetailsModel>> {
+  return settleRequest("运单详情", NetTask.instance.get(WAYBILL_DETAIL_PATH, { query: detailQuery(id) }), readWaybillDetail);
 }
 
 /** The repeat-check request: the weights as typed and the plate, keys in the backend's order. */
@@ -44,12 +51,13 @@ export interface RepeatCheck {
 }
 
 /** Reads the repeat check's data; a value of another kind fails, naming it. */
-export function readRepeatCheck(data: JsonMap | undefined): RepeatCheck {
-  return readFields(JsonReader.orEmpty(data, "data"), {
-    repeatDispatch: field.flagOr(true),
-    save: field.flagOr(true),
-    info: field.textOr(""),
-  });
+export function readRepeatCheck(data: JsonReader): RepeatCheck {
+  return readFields(data, { repeatDispatch: field.flagOr(true), save: field.flagOr(true), info: field.textOr("") });
+}
+
+/** Asks whether the entered weights would repeat another waybill. Never rejects. */
+export function requestRepeatCheck(id: number, loadWeightText: string, unloadWeightText: string, vehicleNo: string | undefined): Promise<RequestOutcome<RepeatCheck>> {
+  return settleRequest("重复运单检查", NetTask.instance.post(REPEAT_CHECK_PATH, { body: repeatCheckBody(id, loadWeightText, unloadWeightText, vehicleNo) }), readRepeatCheck);
 }
 
 /** What a completion sends: the entries as shown, the payee, and the keys of slips uploaded here. */
@@ -106,7 +114,22 @@ export function completionBody(fields: CompletionFields): string {
   return JSON.stringify(body);
 }
 
+/** Sends the completion; the answer's data plays no part. Never rejects. */
+export function requestCompletion(fields: CompletionFields): Promise<RequestOutcome<null>> {
+  return settleRequest("完善信息", NetTask.instance.post(COMPLETE_PATH, { body: completionBody(fields) }), () => null);
+}
+
+/** Deletes the waybill. Never rejects. */
+export function requestDeletion(id: number): Promise<RequestOutcome<null>> {
+  return settleRequest("删除运单", NetTask.instance.get(DELETE_PATH, { query: deleteQuery(id) }), () => null);
+}
+
 /** The stored picture of an upload answer; a value of another kind fails, naming it. */
-export function readUpload(data: JsonMap | undefined): UploadImgModel {
-  return new UploadImgModel({ datas: JsonReader.orEmpty(data, "data") });
+export function readUpload(data: JsonReader): UploadImgModel {
+  return new UploadImgModel({ datas: data });
+}
+
+/** Uploads the picture at the host's `path` to the file service as the slip `from`. Never rejects. */
+export function uploadPoundSlip(path: string, from: PoundSlipFrom): Promise<RequestOutcome<UploadImgModel>> {
+  return settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file: uploadFileFromPath(path), from }), readUpload);
 }

@@ -11,7 +11,8 @@ import { DetailsSummary } from "./waybill_details/details_summary";
 import { NetWeightRows } from "./waybill_details/net_weight_rows";
 import { OtherNotes, PayeeSection } from "./waybill_details/payee_section";
 import { PoundSlipTiles } from "./waybill_details/pound_slip_tiles";
-import { LAUNCH_FAILED, LOAD_FAILED, useWaybillDetails, type WaybillDetails } from "./waybill_details/use_waybill_details";
+import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { LAUNCH_FAILED, useWaybillDetails, type WaybillDetails } from "./waybill_details/use_waybill_details";
 import { showWaybillImage } from "./waybill_show_img_page";
 import sectionStyles from "./waybill_details/waybill_details.module.css";
 import styles from "./waybill_details_page.module.css";
@@ -64,11 +65,8 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
         ) : (
           <>
             {load === "failed" && (
-              <div className={styles.failure} role="alert">
-                <span>{LOAD_FAILED}</span>
-                <KIVButton onPressed={actions.retryLoad} textColor={KIVColors.white} color={KIVColors.green} height={30}>
-                  重新加载
-                </KIVButton>
+              <div className={styles.failure}>
+                <LoadFailedView onRetry={actions.retryLoad} />
               </div>
             )}
             <DetailsBody details={details} onOpenPicture={(url) => void showWaybillImage(navigator, { url, headers: details.imageHeaders })} />

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
 import { serviceHotline } from "../../../../define/service_hotline";
-import { NetTask, uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
+import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
 import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
@@ -15,21 +15,14 @@ import { kivLog } from "../../../../utility/kiv_logger";
 import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
-import { failureMessage, settleRequest, type RequestOutcome } from "../../../common/request_outcome";
+import { failureMessage, type RequestOutcome } from "../../../common/request_outcome";
 import { useLaunchParams } from "../../../common/launch_params";
 import {
-  COMPLETE_PATH,
-  completionBody,
-  DELETE_PATH,
-  deleteQuery,
-  detailQuery,
-  readRepeatCheck,
-  readUpload,
-  readWaybillDetail,
-  REPEAT_CHECK_PATH,
-  repeatCheckBody,
-  UPLOAD_PATH,
-  WAYBILL_DETAIL_PATH,
+  requestCompletion,
+  requestDeletion,
+  requestRepeatCheck,
+  requestWaybillDetail,
+  uploadPoundSlip,
   type PoundSlipFrom,
 } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
@@ -73,7 +66,6 @@ export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaun
 export const NETWORK_FAILED = "网络异常，请检查网络后重试";
 export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
-export const LOAD_FAILED = "运单详情加载失败";
 
 const PICKER_FORMAT = "yyyy年-MMMM月-dd日 HH时:mm分:ss秒";
 const PICKER_CANCEL_COLOR = "#00BCD4";
@@ -257,7 +249,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         kivLog("=======令牌获取失败=", String(error));
       }
     }
-    const outcome = await settleRequest("运单详情", NetTask.instance.get(WAYBILL_DETAIL_PATH, { query: detailQuery(waybillId) }), (data) => readWaybillDetail(data.map));
+    const outcome = await requestWaybillDetail(waybillId);
     if (!wanted()) return;
     if (outcome.kind !== "data") {
       toastOutcome(outcome);
@@ -389,8 +381,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   async function uploadSlip(isLoading: boolean, from: PoundSlipFrom, path: string): Promise<void> {
     // The answer goes to the slip the upload was for; a newer pick of the same slip wins.
     const wanted: Wanted = (isLoading ? loadUploads : unloadUploads).begin();
-    const file = uploadFileFromPath(path);
-    const outcome = await settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file, from }), (data) => readUpload(data.map));
+    const outcome = await uploadPoundSlip(path, from);
     if (!wanted()) return;
     if (outcome.kind !== "data") {
       toastOutcome(outcome);
@@ -402,7 +393,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       void KIVNativeChannel.showToast(failureMessage(undefined));
       return;
     }
-    setSlip(isLoading, { key, file, tempUrl: outcome.data.tempUrl });
+    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl });
   }
 
   function onBankCardChosen(raw: Readonly<Record<string, unknown>>): void {
@@ -523,8 +514,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   async function runSave(waybillId: number): Promise<boolean> {
     const alive = saves.begin();
     const { model } = live.current.state;
-    const body = repeatCheckBody(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
-    const check = await settleRequest("重复运单检查", NetTask.instance.post(REPEAT_CHECK_PATH, { body }), (data) => readRepeatCheck(data.map));
+    const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
     if (!alive()) return false;
     if (check.kind !== "data") {
       toastOutcome(check);
@@ -564,7 +554,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   async function submitData(waybillId: number, s: DetailsState, alive: Wanted): Promise<boolean> {
-    const body = completionBody({
+    const outcome = await requestCompletion({
       dispatchId: waybillId,
       loadTimeText: s.loadTimeText,
       loadWeightText: fields.loadWeightController.text,
@@ -579,7 +569,6 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       paymentNameText: s.wallet.paymentNameText,
       withAdvancePayee: advancePayeeOpen(s.model),
     });
-    const outcome = await settleRequest("完善信息", NetTask.instance.post(COMPLETE_PATH, { body }), () => null);
     if (outcome.kind !== "data") {
       toastOutcome(outcome);
       return false;
@@ -624,7 +613,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       void KIVNativeChannel.showToast(DELETE_REFUSED);
       return false;
     }
-    const outcome = await settleRequest("删除运单", NetTask.instance.get(DELETE_PATH, { query: deleteQuery(waybillId) }), () => null);
+    const outcome = await requestDeletion(waybillId);
     if (outcome.kind !== "data") {
       toastOutcome(outcome);
       return false;
