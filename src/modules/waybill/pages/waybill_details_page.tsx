@@ -36,14 +36,14 @@ function Part({ label, children }: { label: string; children: ReactNode }) {
 /** The waybill in full (mode 0, "运单详情"), or the form that completes its loading and unloading data (mode 1, "完善信息"). */
 export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
   const navigator = useNavigator();
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   const details = useWaybillDetails({ params, navigator, scrollToTop: () => body.current?.scrollTo({ top: 0 }) });
   const { actions, pageType, load } = details;
   // The system back never closes this screen by itself.
   useBackHandler(actions.systemBack);
 
   // A tap anywhere on the body, outside the inputs, closes the keyboard.
-  function onBodyPointerDown(event: PointerEvent<HTMLDivElement>): void {
+  function onBodyPointerDown(event: PointerEvent<HTMLElement>): void {
     if (!(event.target instanceof HTMLInputElement)) actions.dropFocus();
   }
 
@@ -59,7 +59,7 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
           </button>,
         ]}
       />
-      <div ref={body} className={styles.body} onPointerDown={onBodyPointerDown} data-load={load}>
+      <main ref={body} className={styles.body} onPointerDown={onBodyPointerDown} data-load={load}>
         {load === "launchFailed" ? (
           <ErrorWidget message={LAUNCH_FAILED} />
         ) : (
@@ -72,7 +72,7 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
             <DetailsBody details={details} onOpenPicture={(url) => void showWaybillImage(navigator, { url, headers: details.imageHeaders })} />
           </>
         )}
-      </div>
+      </main>
       {pageType === PAGE_TYPE_COMPLETE && (
         <div className={styles.bottom}>
           <div className={sectionStyles.divider} />
