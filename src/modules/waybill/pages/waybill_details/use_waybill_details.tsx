@@ -62,8 +62,8 @@ export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaun
   return { id: p.int("id"), pageType: p.int("pageType") ?? 0, isBackMain: fromHost && (p.flag("isBackMain") ?? false) };
 }
 
-/** Shown when a request never came back: no network, a time-out, a dropped connection. */
-export const NETWORK_FAILED = "网络异常，请检查网络后重试";
+/** Shown when no answer could be read: no network, a time-out, a dropped connection, a broken answer. */
+export const NETWORK_FAILED = "请求失败，请检查网络后重试";
 export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
 
