@@ -17,7 +17,7 @@ let token: string;
 beforeAll(async () => {
   [browser, app, other] = await Promise.all([launchBrowser(), startDevServer(), startDevServer()]);
   backend = await startBackend({ port: 0, allowedOrigin: app.origin });
-  const login = await fetch(`${backend.origin}/__dev/login`, { method: "POST", body: "{}" });
+  const login = await fetch(`${backend.origin}/__dev/login`, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
   token = ((await login.json()) as { token: string }).token;
 });
 

@@ -31,7 +31,8 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
   const backend = await startBackend({ port: 0, ...options });
   const origin = backend.origin;
   const dev = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${origin}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    const headers: Record<string, string> = method === "GET" ? {} : { "content-type": "application/json" };
+    const res = await fetch(`${origin}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
   const login = await dev("POST", "/__dev/login", {});
