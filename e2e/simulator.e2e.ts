@@ -267,3 +267,20 @@ test("as iOS, a file the file service refuses is reported with a toast and no ev
   expect(events).toEqual([]);
   await context.close();
 });
+
+test("the control panel sets, shows and clears the backend's faults and resets its data", async () => {
+  const { context, page } = await newPhonePage(browser);
+  await openModule(page, stack, null, { entry: "conformance.html" });
+  const backendState = async (): Promise<unknown> => (await fetch(`${stack.backendOrigin}/__dev/state`)).json();
+  await page.getByLabel("断开连接 次").fill("2");
+  await page.getByLabel("延迟 ms").fill("5");
+  await page.getByRole("button", { name: "应用故障" }).click();
+  await page.getByText('"dropConnection":2').waitFor();
+  expect(await backendState()).toMatchObject({ latencyMs: 5, dropConnection: 2 });
+  await page.getByRole("button", { name: "清除故障" }).click();
+  await page.getByText('"dropConnection":0').waitFor();
+  expect(await backendState()).toMatchObject({ latencyMs: 0, dropConnection: 0 });
+  await page.getByRole("button", { name: "重置数据" }).click();
+  await page.getByText("后端数据已重置").first().waitFor();
+  await context.close();
+});
