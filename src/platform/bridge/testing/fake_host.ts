@@ -32,7 +32,8 @@ export class FakeHost {
   private readonly answers = new Map<string, FakeAnswerSource>();
   private receive: (text: unknown) => void = () => {};
 
-  constructor(platform: HostPlatform = "android") {
+  /** `makeBridge` lets a test use a bridge of its own kind over the fake host's transport. */
+  constructor(platform: HostPlatform = "android", makeBridge: (transport: Transport) => Bridge = (transport) => new Bridge(transport)) {
     const transport: Transport = {
       platform,
       send: (text) => this.handle(text),
@@ -40,7 +41,7 @@ export class FakeHost {
         this.receive = receive;
       },
     };
-    this.bridge = new Bridge(transport);
+    this.bridge = makeBridge(transport);
   }
 
   install(): this {
