@@ -28,7 +28,7 @@ async function stillServes(): Promise<void> {
 }
 
 describe("request targets", () => {
-  it.each(["//", "///", "//evil.example/waybill/driverDispatch/getDispatchListInfo", "*", `http://${"127.0.0.1"}/__dev/state`])(
+  it.each(["//", "///", "//evil.example/waybill/driverDispatch/getDispatchListInfo", "*", "http://127.0.0.1/__dev/state"])(
     "%s is answered 400 and the stand-in stays up",
     async (target) => {
       const answer = await rawExchange(t.origin, `GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close`);
