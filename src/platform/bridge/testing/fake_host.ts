@@ -34,7 +34,11 @@ export class FakeHost {
   private readonly answers = new Map<string, FakeAnswerSource>();
   private receive: (text: unknown) => void = () => {};
 
-  constructor(platform: HostPlatform = "android", options: BridgeOptions = {}) {
+  /**
+   * `bridge` is the real bridge's options, or a function that makes a bridge of the test's own kind
+   * over the fake host's transport.
+   */
+  constructor(platform: HostPlatform = "android", bridge: BridgeOptions | ((transport: Transport) => Bridge) = {}) {
     const transport: Transport = {
       platform,
       send: (text) => this.handle(text),
@@ -42,7 +46,7 @@ export class FakeHost {
         this.receive = receive;
       },
     };
-    this.bridge = new Bridge(transport, options);
+    this.bridge = typeof bridge === "function" ? bridge(transport) : new Bridge(transport, bridge);
   }
 
   install(): this {
