@@ -120,7 +120,7 @@ async function entries(frame: Frame): Promise<Entries> {
 const asksAll = (d: Detail): boolean =>
   completable(d) && d.loadingPound === true && d.unloadingPound === true && d.loadingPoundDriver === true && d.unloadPoundDriver === true && d.loadNetWeight === null;
 
-test("the repeat check: each fault keeps every entry and says why; then the save goes through", async () => {
+test("the repeat check: each fault keeps every entry and says why; nothing is stored", async () => {
   const w = pick(asksAll, "waybill asking for everything");
   const p = await phone();
   const frame = await openDetail(p.page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
