@@ -43,6 +43,8 @@ async function pointAtList(page: Page, frame: Frame): Promise<Locator> {
 
 const isAtBottom = (scroller: Locator): Promise<boolean> => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
 
+const hostPageOnTop = (page: Page): Promise<boolean> => page.evaluate(() => window.__kivHost?.state().pages.at(-1)?.kind === "host");
+
 /**
  * One reach of the bottom, as a driver's: when the list already stands there it is first turned
  * back a little, then the wheel turns down until the list stands at its bottom.
@@ -54,21 +56,29 @@ export async function scrollListToBottom(page: Page, frame: Frame): Promise<void
     await expect.poll(() => isAtBottom(scroller)).toBe(false);
   }
   for (let i = 0; i < 60; i++) {
-    if (await isAtBottom(scroller)) return;
+    // A host page opened over the module (its login, after an expired token) ends the scrolling.
+    if ((await isAtBottom(scroller)) || (await hostPageOnTop(page))) return;
     await page.mouse.wheel(0, 3000);
     await scroller.evaluate(twoFrames);
   }
-  throw new Error("the list never reached its bottom");
+  const where = await scroller.evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]);
+  throw new Error(`the list never reached its bottom (scrollTop, scrollHeight, clientHeight: ${where.join(", ")})`);
 }
 
-/** From the top, scrolls down (pages load as the bottom is reached) until the card of `id` is drawn. */
-export async function scrollToCard(page: Page, frame: Frame, id: number): Promise<Locator> {
-  const target = card(frame, id);
+/** Turns the wheel up until the list stands at its top. */
+export async function scrollListToTop(page: Page, frame: Frame): Promise<void> {
   const scroller = await pointAtList(page, frame);
   while ((await scroller.evaluate((el) => el.scrollTop)) > 0) {
     await page.mouse.wheel(0, -5000);
     await scroller.evaluate(twoFrames);
   }
+}
+
+/** From the top, scrolls down (pages load as the bottom is reached) until the card of `id` is drawn. */
+export async function scrollToCard(page: Page, frame: Frame, id: number): Promise<Locator> {
+  const target = card(frame, id);
+  await scrollListToTop(page, frame);
+  const scroller = await pointAtList(page, frame);
   for (let i = 0; i < 200; i++) {
     if ((await target.count()) > 0) {
       await target.scrollIntoViewIfNeeded();
