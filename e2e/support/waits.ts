@@ -38,29 +38,23 @@ export async function scrollAtRest(scroller: Locator): Promise<void> {
 }
 
 /**
- * Presses the WebView's back (one step back in the session history) and returns once the page
- * has handled the step (its popstate listeners have run).
+ * Takes one step in the page's session history, as the WebView's back (-1) or the iOS forward
+ * swipe (1) does, and returns once the page has handled it (its popstate listeners have run).
  */
-export async function historyBack(page: Page | Frame): Promise<void> {
+export async function historyStep(page: Page | Frame, step: -1 | 1): Promise<void> {
   await page.evaluate(
-    () =>
+    (delta) =>
       new Promise<void>((resolve) => {
         window.addEventListener("popstate", () => resolve(), { once: true });
-        history.back();
+        history.go(delta);
       }),
+    step,
   );
 }
 
-/** Like `historyBack`, one step forward (the iOS forward swipe). */
-export async function historyForward(page: Page | Frame): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener("popstate", () => resolve(), { once: true });
-        history.forward();
-      }),
-  );
-}
+export const historyBack = (page: Page | Frame): Promise<void> => historyStep(page, -1);
+
+export const historyForward = (page: Page | Frame): Promise<void> => historyStep(page, 1);
 
 /**
  * Taps at (x, y) and returns once the tap's click has been dispatched, so that a check after it
