@@ -165,8 +165,7 @@ test("failure answers and failed exchanges: the envelope table, and the indicato
   expect(await list()).toEqual({ kind: "response", code: null, msg: "请求失败", data: null });
   await setFaults(stack, { brokenJson: 1 });
   expect(await list()).toMatchObject({ kind: "failed", name: "JsonSyntaxError" });
-  // Chromium sends a request again once when a reused connection drops, so both attempts are dropped.
-  await setFaults(stack, { dropConnection: 2 });
+  await setFaults(stack, { dropConnection: 1 });
   expect(await list()).toMatchObject({ kind: "failed", name: "HttpRequestError" });
   await clearFaults(stack);
 
@@ -301,7 +300,7 @@ test("a picked picture is uploaded from the host's path and stored as it was pic
   expect(stored.same).toBe(true);
 
   // A dropped connection fails the upload and still takes the indicator down.
-  await setFaults(stack, { dropConnection: 2 });
+  await setFaults(stack, { dropConnection: 1 });
   const dropped = call(frame, "pickAndUpload", "unloadWeightPound");
   await page.click('[data-testid="host-sample-picture"] >> nth=1');
   expect((await dropped).outcome).toMatchObject({ kind: "failed", name: "HttpRequestError" });
@@ -310,5 +309,46 @@ test("a picked picture is uploaded from the host's path and stored as it was pic
   await expectProgressSettled(session, 2);
   expect(await readToasts(page)).toEqual([]);
   expectNoTokenPrinted(session);
+  await session.context.close();
+});
+
+test("one armed drop fails exactly one request and stores nothing, also on a kept-alive connection", async () => {
+  const session = await openProbe();
+  const { frame } = session;
+  const complete = "/driverDispatch/completeDispatchInfo";
+  const list = await call(frame, "post", "/driverDispatch/getDispatchListInfo", JSON.stringify({ ...JSON.parse(LIST_BODY), statusStr: "2" }));
+  const rows = ((list as Extract<ProbeOutcome, { kind: "response" }>).data?.dispatchListDriverDtos ?? []) as { id: number }[];
+  const id = rows[0].id;
+  const stored = async (): Promise<unknown> => {
+    const answer = await fetch(`${stack.backendOrigin}/__dev/completion?id=${id}`);
+    return answer.status === 404 ? null : answer.json();
+  };
+  const completion = (weight: number) =>
+    JSON.stringify({
+      dispatchId: id,
+      loadingTime: "2026-11-30 08:00:00",
+      loadingWeight: weight,
+      loadingWeightPic: null,
+      payeeBank: "",
+      payeeBankNo: "",
+      payeeName: "",
+      unloadTime: "",
+      unloadWeight: 0,
+      unloadWeightPic: null,
+      transportPaymentAccount: "",
+      transportPaymentName: "",
+    });
+
+  // Each round follows an answered request, so the browser holds a kept-alive connection when the drop is armed.
+  let last: unknown = null;
+  for (const weight of [31.25, 32.5, 33.75]) {
+    await setFaults(stack, { dropConnection: 1 });
+    expect(await call(frame, "post", complete, completion(weight))).toMatchObject({ kind: "failed", name: "HttpRequestError" });
+    expect(await stored()).toEqual(last);
+    expect(await call(frame, "post", complete, completion(weight))).toMatchObject({ kind: "response", code: 200 });
+    last = JSON.parse(completion(weight));
+    expect(await stored()).toEqual(last);
+  }
+  await expectProgressSettled(session, 7);
   await session.context.close();
 });
