@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import { background, closeTopPage, foreground, hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
 import type { CheckReport } from "../devkit/conformance/conformance_page";
 import { NO_BRIDGE_DETAIL } from "../devkit/conformance/checks";
@@ -103,7 +104,7 @@ test.each(["android", "ios"] as const)("the simulator passes the host conformanc
   const all = await reports(frame);
   const notPassed = all.filter((r) => r.group !== "leaving" && r.status !== "pass");
   expect(notPassed).toEqual([]);
-  await page.screenshot({ path: `/tmp/host_conformance_${platform}.png` });
+  await snap(page, `host_conformance_${platform}`);
 
   // Leaving: the module page closes and the host's home shows.
   await runInteractive(frame, "pop");

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest
 import type { Browser, CDPSession, Frame, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import {
   DESIGN_CONTRAST_EXEMPTION,
   expectOnlyDesignColours,
@@ -21,7 +22,6 @@ import { advanceOpen, allWaybills, completable, deletable, type Detail } from ".
 let browser: Browser;
 let stack: Stack;
 let seed: Detail[];
-const shots = process.env.DETAIL_SCREENSHOTS;
 
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
@@ -150,7 +150,7 @@ test("a repeat that may be saved asks 取消 or 保存; 取消 sends nothing, �
   expect(await dialog.innerText()).toContain("操作提示");
   expect(await dialog.innerText()).toContain("注：3天内，同一公司，同一车辆，装卸货吨位一致为重复运单；");
   expect(await dialog.getByRole("button").allInnerTexts()).toEqual(["取消", "保存"]);
-  if (shots) await page.screenshot({ path: `${shots}/complete_repeat_dialog.png` });
+  await snap(page, "complete_repeat_dialog");
   await dialog.getByRole("button", { name: "取消" }).tap();
   await dialog.waitFor({ state: "detached" });
   expect(await readCompletions(stack, repeatAllowed.id)).toEqual([]);
@@ -197,7 +197,7 @@ test("Android: a picked loading slip is uploaded as loadingWeightPound, shown fr
   const tile = frame.getByRole("button", { name: "上传装货磅单" });
   await tile.locator("[data-kiv-device-image] img").waitFor();
   expect(await tile.locator("img").getAttribute("src")).toMatch(/^blob:/);
-  if (shots) await page.screenshot({ path: `${shots}/complete_android_slip.png` });
+  await snap(page, "complete_android_slip");
 
   const shownTime = await frame.locator('[role="button"]', { hasText: "装货时间" }).innerText();
   await save(frame);
@@ -240,7 +240,7 @@ test("iOS: the host uploads the picked unloading slip, the tile shows the networ
   const event = (await readBridgeLog(page)).find((e) => e.direction === "out" && e.text.includes("tempUrl"));
   const key = /\\"key\\":\\"([^\\"]+)\\"/.exec(event?.text ?? "")?.[1];
   expect(key).toBeDefined();
-  if (shots) await page.screenshot({ path: `${shots}/complete_ios_slip.png` });
+  await snap(page, "complete_ios_slip");
 
   await save(frame);
   await waitForToast(page, "保存成功");
@@ -335,6 +335,6 @@ test("axe finds no serious violation in mode 1", async () => {
   const { page, close } = await phone();
   const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   expectOnlyDesignColours(await expectNoSeriousA11yViolations(frame, { exempt: DESIGN_CONTRAST_EXEMPTION }));
-  if (shots) await page.screenshot({ path: `${shots}/complete.png` });
+  await snap(page, "complete");
   await close();
 });

@@ -3,8 +3,9 @@ import type { Browser, Frame, Page } from "playwright-core";
 import { KIVUtils } from "../src/utility/kiv_utils";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import { DESIGN_CONTRAST_EXEMPTION, expectOnlyDesignColours, intents, invokes, openDetail } from "./support/detail_page";
-import { hostPages, readToasts, startStack, systemBack, waitForToast, type Stack } from "./support/stack";
+import { hostPages, openModule, readToasts, setFaults, startStack, systemBack, waitForToast, type Stack } from "./support/stack";
 import { allWaybills, type Detail } from "./support/waybills";
 
 // The detail screen viewing a waybill (mode 0), opened by the host as the list opens it.
@@ -12,9 +13,6 @@ import { allWaybills, type Detail } from "./support/waybills";
 let browser: Browser;
 let stack: Stack;
 let seed: Detail[];
-
-// Screenshots for a person to look at; set DETAIL_SCREENSHOTS to a folder to keep them.
-const shots = process.env.DETAIL_SCREENSHOTS;
 
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
@@ -109,7 +107,7 @@ test("settlement objects and other notes: advance, captain's fee per truck or to
     `${captain.chiefDriverPaymentName as string}  ${captain.chiefDriverPaymentAccount as string}  `,
   );
   expect(captainText).not.toContain("其他说明");
-  if (shots) await page.screenshot({ path: `${shots}/details_captain.png` });
+  await snap(page, "details_captain");
 
   // In mode 1 a captain-paid waybill has no payee section at all.
   frame = await openDetail(page, stack, "waybill/complete", { id: captain.dispatchId, pageType: 1 });
@@ -126,13 +124,13 @@ test("stored pound slips load with the token; a tap opens the full-size view wit
   expect(await loadTile.locator("img").getAttribute("src")).toMatch(/^blob:/);
   expect(await frame.getByRole("button", { name: "查看卸货磅单大图" }).count()).toBe(0);
   expect(await text(frame)).toContain("未上传");
-  if (shots) await page.screenshot({ path: `${shots}/details_view.png` });
+  await snap(page, "details_view");
 
   await loadTile.tap();
   // The backend answers 401 to a picture asked for without the token: a loaded picture shows it was sent.
   const full = frame.getByRole("dialog", { name: "磅单大图" });
   await full.locator('[data-kiv-network-image="loaded"] img').waitFor();
-  if (shots) await page.screenshot({ path: `${shots}/details_full_picture.png` });
+  await snap(page, "details_full_picture");
   await full.getByRole("button", { name: "关闭大图" }).tap();
   await full.waitFor({ state: "detached" });
 
@@ -177,9 +175,7 @@ test("navigation sends the record's places as trimmed texts; the telephone dials
 test("a failed detail request says so, keeps the empty layout and loads again on request", async () => {
   const w = seed[2];
   const { page, close } = await phone();
-  const { setFaults } = await import("./support/stack");
   await setFaults(stack, { failNext: { count: 1, code: 500 } });
-  const { openModule } = await import("./support/stack");
   const frame = await openModule(page, stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
   await frame.waitForSelector('[data-load="failed"]');
   await waitForToast(page, "请求失败");

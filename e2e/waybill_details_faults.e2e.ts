@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Frame, Page } from "playwrigh
 import type { Faults } from "../devkit/host/backend_client";
 import { NETWORK_FAILED } from "../src/modules/waybill/pages/waybill_details/use_waybill_details";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import { openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
 import { clearFaults, openModule, readCompletions, readToasts, resetData, setFaults, startStack, topModuleFrame, waitForReady, waitForToast, type Stack } from "./support/stack";
 import { allWaybills, completable, deletable, type Detail } from "./support/waybills";
@@ -13,7 +14,6 @@ import { allWaybills, completable, deletable, type Detail } from "./support/wayb
 let browser: Browser;
 let stack: Stack;
 let seed: Detail[];
-const shots = process.env.DETAIL_SCREENSHOTS;
 
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
@@ -243,7 +243,7 @@ test("a page recreated in the middle of a completion shows the same entries agai
   expect(await entries(frame)).toEqual(entered);
   // The slip uploaded before is shown again, from the file service this time.
   await frame.getByRole("button", { name: "上传装货磅单" }).locator('[data-kiv-network-image="loaded"] img').waitFor();
-  if (shots) await p.page.screenshot({ path: `${shots}/complete_restored.png` });
+  await snap(p.page, "complete_restored");
 
   await pickTime(p.page, p.cdp, frame, "卸货时间");
   await frame.getByRole("button", { name: "保存" }).tap();

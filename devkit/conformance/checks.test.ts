@@ -17,7 +17,7 @@ function contextOf(bridge: Bridge): CheckContext {
 }
 
 function hostAnswering(channel: string, method: string, answer: FakeAnswer): CheckContext {
-  const host = new FakeHost("android", (transport) => new RecordingBridge(transport)).on(channel, method, answer).install();
+  const host = new FakeHost("android", {}, (transport, options) => new RecordingBridge(transport, options)).on(channel, method, answer).install();
   return contextOf(host.bridge);
 }
 

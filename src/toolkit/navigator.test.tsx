@@ -183,6 +183,26 @@ describe("browser history", () => {
     expect(screen.getByText("args:3")).toBeTruthy();
   });
 
+  it("takes back a forward step onto a popped screen's entry: nothing is rebuilt and the next back is the host's", async () => {
+    const navigator = mount("a");
+    act(() => void navigator.push("b", 1));
+    await systemBack();
+    expect(historyDepth()).toBe(0);
+
+    // The entry of the popped screen is still ahead in the session history (the iOS forward swipe).
+    window.history.forward();
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    expect(screen.queryByText("args:1")).toBeNull();
+    expect(navigator.canPop()).toBe(false);
+
+    // History and stack agree again: a push adds one entry and one back pops it.
+    act(() => void navigator.push("b", 2));
+    expect(historyDepth()).toBe(1);
+    await systemBack();
+    expect(screen.queryByText("args:2")).toBeNull();
+    expect(historyDepth()).toBe(0);
+  });
+
   it("runs a screen's own back handler instead of popping it, as often as back is pressed", async () => {
     const navigator = mount("a");
     act(() => void navigator.push("guarded"));
@@ -263,6 +283,21 @@ describe("overlays", () => {
     expect(result).toBe(7);
     // A second close of the same overlay changes nothing.
     act(() => close(8));
+  });
+
+  it("settles a closed overlay's promise only once a view that draws a task after each change has dropped it", async () => {
+    const navigator = new NavigatorState({ routes, initialRoute: "a", manageHistory: false });
+    // A renderer that batches its updates into the next task, as a scheduler may.
+    let drawn = navigator.getSnapshot();
+    navigator.subscribe(() => setTimeout(() => (drawn = navigator.getSnapshot()), 0));
+    let close!: (result?: string) => void;
+    const shown = navigator.pushOverlay<string>((c) => {
+      close = c;
+      return null;
+    }, { transition: "none" });
+    close("done");
+    await expect(shown).resolves.toBe("done");
+    expect(drawn.map((entry) => entry.kind)).toEqual(["screen"]);
   });
 
   it("closes the top overlay on the system back before any screen", async () => {

@@ -34,11 +34,12 @@ export class FakeHost {
   private readonly answers = new Map<string, FakeAnswerSource>();
   private receive: (text: unknown) => void = () => {};
 
-  /**
-   * `bridge` is the real bridge's options, or a function that makes a bridge of the test's own kind
-   * over the fake host's transport.
-   */
-  constructor(platform: HostPlatform = "android", bridge: BridgeOptions | ((transport: Transport) => Bridge) = {}) {
+  /** `makeBridge` lets a test use a bridge of its own kind over the fake host's transport. */
+  constructor(
+    platform: HostPlatform = "android",
+    options: BridgeOptions = {},
+    makeBridge: (transport: Transport, options: BridgeOptions) => Bridge = (transport, bridgeOptions) => new Bridge(transport, bridgeOptions),
+  ) {
     const transport: Transport = {
       platform,
       send: (text) => this.handle(text),
@@ -46,7 +47,7 @@ export class FakeHost {
         this.receive = receive;
       },
     };
-    this.bridge = typeof bridge === "function" ? bridge(transport) : new Bridge(transport, bridge);
+    this.bridge = makeBridge(transport, options);
   }
 
   install(): this {
