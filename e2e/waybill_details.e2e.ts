@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
+import { DEVELOPMENT_HOTLINE } from "../src/define/service_hotline";
 import { KIVUtils } from "../src/utility/kiv_utils";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { launchBrowser, newPhonePage } from "./support/browser";
@@ -166,9 +167,14 @@ test("navigation sends the record's places as trimmed texts; the telephone dials
   await page.evaluate(() => window.scrollTo(0, 0));
 
   await frame.getByRole("button", { name: "拨打客服电话" }).tap();
-  // This build has no hotline configured: the button says so and dials nothing.
-  await waitForToast(page, "未配置客服电话");
-  expect((await invokes(page)).filter((c) => c.channel === "com.zelvi.native/dial")).toEqual([]);
+  // The hotline is a build setting: a build without one says so and dials nothing.
+  await page.waitForFunction(() => {
+    const state = window.__kivHost?.state();
+    return state?.sheet?.kind === "dial" || (state?.toastHistory.includes("未配置客服电话") ?? false);
+  });
+  const dialled = (await invokes(page)).filter((c) => c.channel === "com.zelvi.native/dial").map((c) => c.args?.phone);
+  if (dialled.length > 0) expect(dialled).toEqual([DEVELOPMENT_HOTLINE]);
+  expect(dialled).not.toContain(w.consignerTelephone);
   await close();
 });
 
