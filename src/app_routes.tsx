@@ -3,7 +3,7 @@ import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/wayb
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 import { routeParams } from "./modules/common/kiv_routers";
-import { WaybillDetailsPage } from "./modules/waybill/pages/waybill_details_page";
+import { lazyScreen } from "./toolkit/lazy_screen";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
@@ -27,12 +27,16 @@ function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
   return <>{build()}</>;
 }
 
+// The detail screen's code, and the date picker it uses, load when it is first opened.
+const detailsScreen = (title: string, args: unknown): ReactNode =>
+  lazyScreen(() => import("./modules/waybill/pages/waybill_details_page"), (m) => <m.WaybillDetailsPage title={title} params={routeParams(args)} />);
+
 const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
 
 export const appRoutes: RouteTable = {
   "waybill/list": waybillList,
-  "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
-  "waybill/complete": screenRoute("完善信息", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+  "waybill/details": screenRoute("运单详情", (title, args) => detailsScreen(title, args)),
+  "waybill/complete": screenRoute("完善信息", (title, args) => detailsScreen(title, args)),
 };
 
 /** The screen of the default route (the page address names no route). */
