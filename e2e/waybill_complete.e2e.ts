@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, CDPSession, Frame, Page } from "playwright-core";
+import { expect, test } from "vitest";
+import type { CDPSession, Frame, Page } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./support/axe";
-import { launchBrowser, newPhonePage } from "./support/browser";
 import { snap } from "./support/screenshots";
 import {
   DESIGN_CONTRAST_EXEMPTION,
@@ -14,45 +13,15 @@ import {
   progressSettled,
   weightInput,
 } from "./support/detail_page";
-import { clearFaults, hostPages, readBridgeLog, readCompletions, readToasts, resetData, setFaults, startStack, waitForToast, type Stack } from "./support/stack";
+import { detailSuite } from "./support/detail_suite";
+import { background, foreground, hostPages, readBridgeLog, readCompletions, readToasts, setFaults, waitForToast } from "./support/stack";
 import { advanceOpen, allWaybills, completable, deletable, type Detail } from "./support/waybills";
 
 // Completing a waybill (mode 1) and deleting one, through the simulator and the stand-in.
 
-let browser: Browser;
-let stack: Stack;
-let seed: Detail[];
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  seed = await allWaybills(stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(() => resetData(stack));
-afterEach(() => clearFaults(stack));
-
-function pick(fits: (d: Detail) => boolean, what: string): Detail {
-  const found = seed.find(fits);
-  if (!found) throw new Error(`the seed has no ${what}`);
-  return found;
-}
-
-interface Phone {
-  page: Page;
-  cdp: CDPSession;
-  close(): Promise<void>;
-}
-
-async function phone(): Promise<Phone> {
-  const { context, page } = await newPhonePage(browser);
-  const cdp = await context.newCDPSession(page);
-  return { page, cdp, close: () => context.close() };
-}
+const suite = detailSuite({ resetEachTest: true });
+const pick = suite.pick;
+const phone = suite.phone;
 
 const asksBothWeights = (d: Detail): boolean => completable(d) && d.loadingPound === true && d.unloadingPound === true && d.loadNetWeight === null && d.unloadNetWeight === null;
 
@@ -63,7 +32,7 @@ async function save(frame: Frame): Promise<void> {
 test("weights: a third decimal, a second point and a pasted 1.2.3.4 are all kept to one point and two decimals", async () => {
   const w = pick(asksBothWeights, "waybill asking for both weights");
   const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   const load = weightInput(frame, "装货");
   expect(await load.getAttribute("inputmode")).toBe("decimal");
   await load.tap();
@@ -85,7 +54,7 @@ test("weights: a third decimal, a second point and a pasted 1.2.3.4 are all kept
 test("a loading time in the future is refused; an unloading time in the future is taken", async () => {
   const w = pick(asksBothWeights, "waybill asking for both weights");
   const { page, cdp, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   await pickTime(page, cdp, frame, "装货时间", 1);
   await waitForToast(page, "装货时间不能大于当前时间");
   expect(await frame.locator('[role="button"]', { hasText: "装货时间" }).innerText()).toContain("请选择");
@@ -98,7 +67,7 @@ test("a loading time in the future is refused; an unloading time in the future i
 test("validation order: the loading time, then the unloading time, then their order; nothing is sent meanwhile", async () => {
   const w = pick(asksBothWeights, "waybill asking for both weights");
   const { page, cdp, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   await weightInput(frame, "装货").fill("30");
   await weightInput(frame, "卸货").fill("29");
   await save(frame);
@@ -113,7 +82,7 @@ test("validation order: the loading time, then the unloading time, then their or
   await waitForToast(page, "卸货时间必须大于装货时间");
   await progressSettled(page);
   expect(await readToasts(page)).toEqual(["请选择装货时间", "请选择卸货时间", "卸货时间必须大于装货时间"]);
-  expect(await readCompletions(stack, w.dispatchId)).toEqual([]);
+  expect(await readCompletions(suite.stack, w.dispatchId)).toEqual([]);
   // Everything entered is still there.
   expect([await weightInput(frame, "装货").inputValue(), await weightInput(frame, "卸货").inputValue()]).toEqual(["30", "29"]);
   await close();
@@ -127,11 +96,11 @@ interface Scenario {
 }
 
 async function scenarios(): Promise<{ repeatAllowed: Scenario; repeatRefused: Scenario }> {
-  return (await (await fetch(`${stack.backendOrigin}/__dev/scenarios`)).json()) as { repeatAllowed: Scenario; repeatRefused: Scenario };
+  return (await (await fetch(`${suite.stack.backendOrigin}/__dev/scenarios`)).json()) as { repeatAllowed: Scenario; repeatRefused: Scenario };
 }
 
 async function enterRepeat(page: Page, cdp: CDPSession, scenario: Scenario): Promise<Frame> {
-  const frame = await openDetail(page, stack, "waybill/complete", { id: scenario.id, pageType: 1 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: scenario.id, pageType: 1 });
   await weightInput(frame, "装货").fill(scenario.loadNetWeight);
   await weightInput(frame, "卸货").fill(scenario.unloadNetWeight);
   const row = (title: string) => frame.locator('[role="button"]', { hasText: title });
@@ -153,12 +122,12 @@ test("a repeat that may be saved asks 取消 or 保存; 取消 sends nothing, �
   await snap(page, "complete_repeat_dialog");
   await dialog.getByRole("button", { name: "取消" }).tap();
   await dialog.waitFor({ state: "detached" });
-  expect(await readCompletions(stack, repeatAllowed.id)).toEqual([]);
+  expect(await readCompletions(suite.stack, repeatAllowed.id)).toEqual([]);
 
   await save(frame);
   await frame.getByRole("alertdialog").getByRole("button", { name: "保存" }).tap();
   await waitForToast(page, "保存成功");
-  const stored = await readCompletions(stack, repeatAllowed.id);
+  const stored = await readCompletions(suite.stack, repeatAllowed.id);
   expect(stored).toHaveLength(1);
   expect([stored[0].loadingWeight, stored[0].unloadWeight]).toEqual([Number(repeatAllowed.loadNetWeight), Number(repeatAllowed.unloadNetWeight)]);
   await close();
@@ -175,7 +144,7 @@ test("a repeat that may not be saved offers only 我知道了 and sends nothing"
   await dialog.getByRole("button", { name: "我知道了" }).tap();
   await dialog.waitFor({ state: "detached" });
   await progressSettled(page);
-  expect(await readCompletions(stack, repeatRefused.id)).toEqual([]);
+  expect(await readCompletions(suite.stack, repeatRefused.id)).toEqual([]);
   expect(await weightInput(frame, "装货").inputValue()).toBe(repeatRefused.loadNetWeight);
   await close();
 });
@@ -183,7 +152,7 @@ test("a repeat that may not be saved offers only 我知道了 and sends nothing"
 test("Android: a picked loading slip is uploaded as loadingWeightPound, shown from the device, and its key is sent in a 17-key completion", async () => {
   const w = pick((d) => completable(d) && advanceOpen(d) && d.balanceObject !== 2 && d.loadingPound === true && d.loadingPoundDriver === true && d.loadNetWeight === null, "open advance asking for the loading data and slip");
   const { page, cdp, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   await weightInput(frame, "装货").fill("31.5");
   await pickTime(page, cdp, frame, "装货时间");
 
@@ -202,7 +171,7 @@ test("Android: a picked loading slip is uploaded as loadingWeightPound, shown fr
   const shownTime = await frame.locator('[role="button"]', { hasText: "装货时间" }).innerText();
   await save(frame);
   await waitForToast(page, "保存成功");
-  const [stored] = await readCompletions(stack, w.dispatchId);
+  const [stored] = await readCompletions(suite.stack, w.dispatchId);
   expect(Object.keys(stored)).toEqual([
     "dispatchId", "loadingTime", "loadingWeight", "loadingWeightPic", "payeeBank", "payeeBankNo", "payeeName", "unloadTime", "unloadWeight",
     "unloadWeightPic", "transportPaymentAccount", "transportPaymentName", "advanceTransportPaymentAccount", "advanceTransportPaymentName",
@@ -218,9 +187,9 @@ test("Android: a picked loading slip is uploaded as loadingWeightPound, shown fr
 test("a completion without the open advance has 12 keys, and no picture key for a slip the record already had", async () => {
   const w = pick((d) => completable(d) && !advanceOpen(d) && typeof d.loadingWeightPic === "string" && d.loadingPound !== true && d.unloadingPound !== true, "waybill with a stored slip and no open advance");
   const { page, close } = await phone();
-  await save(await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1, isBackMain: true }));
+  await save(await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1, isBackMain: true }));
   await waitForToast(page, "保存成功");
-  const [stored] = await readCompletions(stack, w.dispatchId);
+  const [stored] = await readCompletions(suite.stack, w.dispatchId);
   expect(Object.keys(stored)).toHaveLength(12);
   expect([stored.loadingWeightPic, stored.unloadWeightPic]).toEqual([null, null]);
   // isBackMain: after saving the host's own list is asked for.
@@ -232,7 +201,7 @@ test("a completion without the open advance has 12 keys, and no picture key for 
 test("iOS: the host uploads the picked unloading slip, the tile shows the network picture and the completion sends its key", async () => {
   const w = pick((d) => completable(d) && d.unloadPoundDriver === true && d.unloadingPound !== true && d.loadingPound !== true, "waybill asking only for slips");
   const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 }, "ios");
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 }, "ios");
   await frame.getByRole("button", { name: "上传卸货磅单" }).tap();
   await pickSamplePicture(page, 1);
   const tile = frame.getByRole("button", { name: "上传卸货磅单" });
@@ -244,7 +213,7 @@ test("iOS: the host uploads the picked unloading slip, the tile shows the networ
 
   await save(frame);
   await waitForToast(page, "保存成功");
-  const [stored] = await readCompletions(stack, w.dispatchId);
+  const [stored] = await readCompletions(suite.stack, w.dispatchId);
   expect(stored.unloadWeightPic).toBe(key);
   expect(stored.loadingWeightPic).toBeNull();
   // iOS, host-opened, nothing to pop: the host is asked to take the page away.
@@ -255,14 +224,14 @@ test("iOS: the host uploads the picked unloading slip, the tile shows the networ
 test("a double tap on 保存 stores one completion", async () => {
   const w = pick((d) => completable(d) && d.loadingPound !== true && d.unloadingPound !== true && d.loadingPoundDriver !== true && d.unloadPoundDriver !== true, "waybill without requirements");
   const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
-  await setFaults(stack, { latencyMs: 400 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  await setFaults(suite.stack, { latencyMs: 400 });
   const button = frame.getByRole("button", { name: "保存" });
   await button.tap();
   await button.tap();
   await waitForToast(page, "保存成功");
   await progressSettled(page);
-  expect(await readCompletions(stack, w.dispatchId)).toHaveLength(1);
+  expect(await readCompletions(suite.stack, w.dispatchId)).toHaveLength(1);
   const checks = (await readBridgeLog(page)).filter((e) => e.direction === "in" && e.text.includes('"showProgress"'));
   // One detail request, one repeat check, one completion.
   expect(checks).toHaveLength(3);
@@ -272,7 +241,7 @@ test("a double tap on 保存 stores one completion", async () => {
 test("the bank card chosen on the host's list fills the payee row and its suffix, and is what the completion sends", async () => {
   const w = pick((d) => completable(d) && advanceOpen(d) && d.balanceObject !== 2 && d.loadingPound !== true && d.unloadingPound !== true, "open advance without weights asked");
   const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   await frame.getByRole("button", { name: "更改" }).tap();
   await page.locator('[data-testid="host-bank-card"]').first().tap();
   await page.waitForFunction(() => window.__kivHost?.state().pages.at(-1)?.kind === "module");
@@ -284,7 +253,7 @@ test("the bank card chosen on the host's list fills the payee row and its suffix
   await page.evaluate(() => window.scrollTo(0, 0));
   await save(frame);
   await waitForToast(page, "保存成功");
-  const [stored] = await readCompletions(stack, w.dispatchId);
+  const [stored] = await readCompletions(suite.stack, w.dispatchId);
   expect(stored).toMatchObject({
     payeeBank: "中国工商银行",
     payeeBankNo: "6222021001123456789",
@@ -299,7 +268,7 @@ test("the bank card chosen on the host's list fills the payee row and its suffix
 test("deletion is refused by the rule without a request", async () => {
   const w = pick((d) => !deletable(d) && d.verifyStatus === true, "verified waybill");
   const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
+  const frame = await openDetail(page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
   await frame.getByRole("button", { name: "删除" }).tap();
   const dialog = frame.getByRole("alertdialog");
   expect(await dialog.innerText()).toContain("确定删除此运单吗？");
@@ -318,7 +287,7 @@ test.each([
 ] as const)("deletion allowed as %s: 取消 keeps it, 确定 deletes and leaves with isNativePop", async (platform, left) => {
   const w = pick(deletable, "deletable waybill");
   const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 }, platform);
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 }, platform);
   await frame.getByRole("button", { name: "删除" }).tap();
   await frame.getByRole("alertdialog").getByRole("button", { name: "取消" }).tap();
   await frame.getByRole("alertdialog").waitFor({ state: "detached" });
@@ -326,15 +295,31 @@ test.each([
   await frame.getByRole("alertdialog").getByRole("button", { name: "确定" }).tap();
   await waitForToast(page, "运单删除成功");
   await left(page);
-  expect((await allWaybills(stack)).some((d) => d.dispatchId === w.dispatchId)).toBe(false);
+  expect((await allWaybills(suite.stack)).some((d) => d.dispatchId === w.dispatchId)).toBe(false);
   await close();
 });
 
 test("axe finds no serious violation in mode 1", async () => {
   const w = pick((d) => completable(d) && advanceOpen(d) && d.loadingPound === true && d.unloadPoundDriver === true && d.balanceObject !== 2, "open advance asking for data and slips");
   const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   expectOnlyDesignColours(await expectNoSeriousA11yViolations(frame, { exempt: DESIGN_CONTRAST_EXEMPTION }));
   await snap(page, "complete");
+  await close();
+});
+
+test.each([
+  ["android", 1],
+  ["ios", 0],
+] as const)("back in the foreground during a completion as %s: the foreground notice is sent %i time(s)", async (platform, notices) => {
+  const w = pick(completable, "completable waybill");
+  const { page, close } = await phone();
+  await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 }, platform);
+  await background(page);
+  await foreground(page);
+  await page.waitForFunction(() => window.__kivHost?.state().log.some((e) => e.direction === "out" && e.text.includes('"resumed"')) ?? false);
+  // The notice follows the resumed state within the same task; one more host round trip settles it.
+  await progressSettled(page);
+  expect((await invokes(page)).filter((c) => c.channel === "com.zelvi.native/onResume")).toHaveLength(notices);
   await close();
 });

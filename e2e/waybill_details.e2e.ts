@@ -1,47 +1,24 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Frame, Page } from "playwright-core";
+import { expect, test } from "vitest";
+import type { Frame } from "playwright-core";
 import { DEVELOPMENT_HOTLINE } from "../src/define/service_hotline";
 import { KIVUtils } from "../src/utility/kiv_utils";
 import { expectNoSeriousA11yViolations } from "./support/axe";
-import { launchBrowser, newPhonePage } from "./support/browser";
 import { snap } from "./support/screenshots";
 import { DESIGN_CONTRAST_EXEMPTION, expectOnlyDesignColours, intents, invokes, openDetail } from "./support/detail_page";
-import { hostPages, openModule, readToasts, setFaults, startStack, systemBack, waitForToast, type Stack } from "./support/stack";
-import { allWaybills, type Detail } from "./support/waybills";
+import { detailSuite } from "./support/detail_suite";
+import { hostPages, openModule, readToasts, setFaults, systemBack, waitForToast } from "./support/stack";
 
 // The detail screen viewing a waybill (mode 0), opened by the host as the list opens it.
 
-let browser: Browser;
-let stack: Stack;
-let seed: Detail[];
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  seed = await allWaybills(stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-function pick(fits: (d: Detail) => boolean, what: string): Detail {
-  const found = seed.find(fits);
-  if (!found) throw new Error(`the seed has no ${what}`);
-  return found;
-}
-
-async function phone(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await newPhonePage(browser);
-  return { page, close: () => context.close() };
-}
+const suite = detailSuite();
+const pick = suite.pick;
 
 const text = (frame: Frame): Promise<string> => frame.locator("body").innerText();
 
 test.each(["android", "ios"] as const)("host-opened with isBackMain as %s: title, 删除, no bottom bar; the system back asks for the host's list", async (platform) => {
-  const w = seed[0];
-  const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/details", { id: w.dispatchId, pageType: 0, isBackMain: true }, platform);
+  const w = pick(() => true, "waybill");
+  const { page, close } = await suite.phone();
+  const frame = await openDetail(page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0, isBackMain: true }, platform);
   expect(await frame.locator("[data-kiv-app-bar-title]").textContent()).toBe("运单详情");
   expect(await frame.getByRole("button", { name: "删除" }).count()).toBe(1);
   expect(await frame.getByRole("button", { name: "保存" }).count()).toBe(0);
@@ -58,8 +35,8 @@ test.each([
   ["android", "closes the host page", (calls: { method: string }[]) => calls.length === 0],
   ["ios", "sends nativePop", (calls: { method: string }[]) => calls.length === 1 && calls[0].method === "nativePop"],
 ] as const)("host-opened without isBackMain as %s: the system back %s", async (platform, _what, navCallsFit) => {
-  const { page, close } = await phone();
-  await openDetail(page, stack, "waybill/details", { id: seed[1].dispatchId, pageType: 0 }, platform);
+  const { page, close } = await suite.phone();
+  await openDetail(page, suite.stack, "waybill/details", { id: pick(() => true, "waybill").dispatchId, pageType: 0 }, platform);
   await systemBack(page);
   if (platform === "android") {
     await page.waitForFunction(() => (window.__kivHost?.state().pages.length ?? 1) === 0);
@@ -78,13 +55,13 @@ test("settlement objects and other notes: advance, captain's fee per truck or to
   const perTruck = pick((d) => d.balanceObject === 3 && d.chiefDriverPriceUnit === 1, "captain's fee per truck");
   const perTonne = pick((d) => d.balanceObject === 3 && d.chiefDriverPriceUnit === 2, "captain's fee per tonne");
   const captain = pick((d) => d.balanceObject === 2, "waybill paid to the captain");
-  const { page, close } = await phone();
+  const { page, close } = await suite.phone();
 
-  let frame = await openDetail(page, stack, "waybill/details", { id: advance.dispatchId, pageType: 0 });
+  let frame = await openDetail(page, suite.stack, "waybill/details", { id: advance.dispatchId, pageType: 0 });
   expect(await text(frame)).toContain("其他说明");
   expect(await text(frame)).toContain("有预付");
 
-  frame = await openDetail(page, stack, "waybill/details", { id: plain.dispatchId, pageType: 0 });
+  frame = await openDetail(page, suite.stack, "waybill/details", { id: plain.dispatchId, pageType: 0 });
   const plainText = await text(frame);
   expect(plainText).not.toContain("其他说明");
   expect(await frame.getByRole("textbox", { name: "银行卡" }).inputValue()).toBe(`${plain.payeeName as string}  `);
@@ -93,13 +70,13 @@ test("settlement objects and other notes: advance, captain's fee per truck or to
   expect(plainText).toContain(`运价：${KIVUtils.formatNumPoint2(plain.transportPrice)}元/吨`);
 
   for (const [w, unit] of [[perTruck, "元/车"], [perTonne, "元/吨"]] as const) {
-    frame = await openDetail(page, stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
+    frame = await openDetail(page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
     const body = await text(frame);
     expect(body).toContain(`有车队长费用（${KIVUtils.formatNumPoint2(w.chiefDriverPrice)}${unit}）`);
     expect(body).toContain(`${w.chiefDriverPaymentName as string}  ${w.chiefDriverPaymentAccount as string}`);
   }
 
-  frame = await openDetail(page, stack, "waybill/details", { id: captain.dispatchId, pageType: 0 });
+  frame = await openDetail(page, suite.stack, "waybill/details", { id: captain.dispatchId, pageType: 0 });
   const captainText = await text(frame);
   expect(captainText).toContain("运价：面议");
   expect(captainText).toContain("手机钱包（车队长）");
@@ -111,15 +88,15 @@ test("settlement objects and other notes: advance, captain's fee per truck or to
   await snap(page, "details_captain");
 
   // In mode 1 a captain-paid waybill has no payee section at all.
-  frame = await openDetail(page, stack, "waybill/complete", { id: captain.dispatchId, pageType: 1 });
+  frame = await openDetail(page, suite.stack, "waybill/complete", { id: captain.dispatchId, pageType: 1 });
   expect(await text(frame)).not.toContain("收款账户");
   await close();
 });
 
 test("stored pound slips load with the token; a tap opens the full-size view with it too; a tile without a slip ignores taps", async () => {
   const w = pick((d) => typeof d.loadingWeightPicTemp === "string" && !d.unloadWeightPicTemp, "waybill with only a loading slip");
-  const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
+  const { page, close } = await suite.phone();
+  const frame = await openDetail(page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
   const loadTile = frame.getByRole("button", { name: "查看装货磅单大图" });
   await loadTile.locator('[data-kiv-network-image="loaded"] img').waitFor();
   expect(await loadTile.locator("img").getAttribute("src")).toMatch(/^blob:/);
@@ -143,8 +120,8 @@ test("stored pound slips load with the token; a tap opens the full-size view wit
 
 test("navigation sends the record's places as trimmed texts; the telephone dials the hotline, never the consignor", async () => {
   const w = pick((d) => d.senderAreaDetail !== "" && typeof d.consignerTelephone === "string" && d.consignerTelephone !== "", "waybill with an address and a telephone");
-  const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
+  const { page, close } = await suite.phone();
+  const frame = await openDetail(page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
   await frame.getByRole("button", { name: "导航" }).tap();
   await page.locator('[data-testid="host-sheet"][data-kind="navigation"]').waitFor();
   const sent = (await invokes(page)).find((c) => c.channel === "com.zelvi.native/showNavigation");
@@ -179,10 +156,10 @@ test("navigation sends the record's places as trimmed texts; the telephone dials
 });
 
 test("a failed detail request says so, keeps the empty layout and loads again on request", async () => {
-  const w = seed[2];
-  const { page, close } = await phone();
-  await setFaults(stack, { failNext: { count: 1, code: 500 } });
-  const frame = await openModule(page, stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
+  const w = pick(() => true, "waybill");
+  const { page, close } = await suite.phone();
+  await setFaults(suite.stack, { failNext: { count: 1, code: 500 } });
+  const frame = await openModule(page, suite.stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
   await frame.waitForSelector('[data-load="failed"]');
   await waitForToast(page, "请求失败");
   expect(await frame.getByText("加载失败").count()).toBe(1);
@@ -197,8 +174,8 @@ test("a failed detail request says so, keeps the empty layout and loads again on
 
 test("axe finds no serious violation in mode 0", async () => {
   const w = pick((d) => d.balanceObject === 3, "waybill with a captain's fee");
-  const { page, close } = await phone();
-  const frame = await openDetail(page, stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
+  const { page, close } = await suite.phone();
+  const frame = await openDetail(page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
   expectOnlyDesignColours(await expectNoSeriousA11yViolations(frame, { exempt: DESIGN_CONTRAST_EXEMPTION }));
   expect((await hostPages(page)).length).toBe(1);
   await close();

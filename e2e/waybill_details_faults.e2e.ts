@@ -1,38 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from "playwright-core";
+import { expect, test } from "vitest";
+import type { Frame, Page } from "playwright-core";
 import type { Faults } from "../devkit/host/backend_client";
 import { NETWORK_FAILED } from "../src/modules/waybill/pages/waybill_details/use_waybill_details";
-import { launchBrowser, newPhonePage } from "./support/browser";
 import { snap } from "./support/screenshots";
 import { openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
-import { clearFaults, openModule, readCompletions, readToasts, resetData, setFaults, startStack, topModuleFrame, waitForReady, waitForToast, type Stack } from "./support/stack";
+import { detailSuite, type Phone } from "./support/detail_suite";
+import { openModule, readCompletions, readToasts, setFaults, topModuleFrame, waitForReady, waitForToast } from "./support/stack";
 import { allWaybills, completable, deletable, type Detail } from "./support/waybills";
 
 // The stand-in's faults on each request of the detail screen, and a page recreated in the
 // middle of a completion: nothing is lost, nothing is left hanging, the driver is told why.
 
-let browser: Browser;
-let stack: Stack;
-let seed: Detail[];
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  seed = await allWaybills(stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(() => resetData(stack));
-afterEach(() => clearFaults(stack));
-
-function pick(fits: (d: Detail) => boolean, what: string): Detail {
-  const found = seed.find(fits);
-  if (!found) throw new Error(`the seed has no ${what}`);
-  return found;
-}
+const suite = detailSuite({ resetEachTest: true });
+const pick = suite.pick;
+const phone = suite.phone;
 
 const FAULTS: readonly (readonly [string, Faults, string])[] = [
   ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }, "服务器繁忙"],
@@ -40,33 +21,6 @@ const FAULTS: readonly (readonly [string, Faults, string])[] = [
   ["broken JSON", { brokenJson: 1 }, NETWORK_FAILED],
   ["a dropped connection", { dropConnection: 1 }, NETWORK_FAILED],
 ];
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  /** Uncaught errors and unhandled rejections in any frame. */
-  errors(): Promise<string[]>;
-  close(): Promise<void>;
-}
-
-async function phone(): Promise<Phone> {
-  const { context, page } = await newPhonePage(browser);
-  // Every frame, the module's included, records what nothing caught.
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __uncaught: string[] }).__uncaught = seen;
-    window.addEventListener("error", (e) => seen.push(String(e.message)));
-    window.addEventListener("unhandledrejection", (e) => seen.push(String(e.reason)));
-  });
-  const cdp = await context.newCDPSession(page);
-  const errors = async (): Promise<string[]> => {
-    const all: string[] = [];
-    for (const frame of page.frames()) all.push(...(await frame.evaluate(() => (window as unknown as { __uncaught?: string[] }).__uncaught ?? []).catch(() => [])));
-    return all;
-  };
-  return { context, page, cdp, errors, close: () => context.close() };
-}
 
 /** The screen is still there: its app bar with the title, and its body. */
 async function toastCount(page: Page, toast: string): Promise<number> {
@@ -86,11 +40,11 @@ async function expectSettled(p: Phone, toast: string, before: number): Promise<v
 }
 
 test("the detail request: each fault shows its reason, keeps the app bar and the empty layout, and a reload brings the record", async () => {
-  const w = seed[3];
+  const w = pick(() => true, "waybill");
   const p = await phone();
   for (const [what, faults, toast] of FAULTS) {
-    await setFaults(stack, faults);
-    const frame = await openModule(p.page, stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
+    await setFaults(suite.stack, faults);
+    const frame = await openModule(p.page, suite.stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
     await frame.waitForSelector('[data-load="failed"]', { timeout: 10000 }).catch(() => {
       throw new Error(`no failure shown for ${what}`);
     });
@@ -123,27 +77,27 @@ const asksAll = (d: Detail): boolean =>
 test("the repeat check: each fault keeps every entry and says why; nothing is stored", async () => {
   const w = pick(asksAll, "waybill asking for everything");
   const p = await phone();
-  const frame = await openDetail(p.page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   await weightInput(frame, "装货").fill("30.5");
   await weightInput(frame, "卸货").fill("30.25");
   await pickTime(p.page, p.cdp, frame, "装货时间");
   const entered = await entries(frame);
   for (const [, faults, toast] of FAULTS) {
     const before = await toastCount(p.page, toast);
-    await setFaults(stack, faults);
+    await setFaults(suite.stack, faults);
     await frame.getByRole("button", { name: "保存" }).tap();
     await expectSettled(p, toast, before);
     expect(await entries(frame)).toEqual(entered);
     await expectScreenShown(frame, "完善信息");
   }
-  expect(await readCompletions(stack, w.dispatchId)).toEqual([]);
+  expect(await readCompletions(suite.stack, w.dispatchId)).toEqual([]);
   await p.close();
 });
 
 test("the completion: each fault keeps every entry and says why; nothing is stored until one goes through", async () => {
-  const { repeatAllowed } = (await (await fetch(`${stack.backendOrigin}/__dev/scenarios`)).json()) as { repeatAllowed: { id: number; loadNetWeight: string; unloadNetWeight: string } };
+  const { repeatAllowed } = (await (await fetch(`${suite.stack.backendOrigin}/__dev/scenarios`)).json()) as { repeatAllowed: { id: number; loadNetWeight: string; unloadNetWeight: string } };
   const p = await phone();
-  const frame = await openDetail(p.page, stack, "waybill/complete", { id: repeatAllowed.id, pageType: 1 });
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: repeatAllowed.id, pageType: 1 });
   await weightInput(frame, "装货").fill(repeatAllowed.loadNetWeight);
   await weightInput(frame, "卸货").fill(repeatAllowed.unloadNetWeight);
   await pickTime(p.page, p.cdp, frame, "卸货时间");
@@ -155,25 +109,25 @@ test("the completion: each fault keeps every entry and says why; nothing is stor
     await frame.getByRole("button", { name: "保存" }).tap();
     const dialog = frame.getByRole("alertdialog");
     await dialog.waitFor();
-    await setFaults(stack, faults);
+    await setFaults(suite.stack, faults);
     await dialog.getByRole("button", { name: "保存" }).tap();
     await dialog.waitFor({ state: "detached" });
     await expectSettled(p, toast, before);
     expect(await entries(frame)).toEqual(entered);
     expect(await frame.locator('[role="button"]', { hasText: "卸货时间" }).innerText()).toBe(unloadTime);
-    expect(await readCompletions(stack, repeatAllowed.id)).toEqual([]);
+    expect(await readCompletions(suite.stack, repeatAllowed.id)).toEqual([]);
   }
   await frame.getByRole("button", { name: "保存" }).first().tap();
   await frame.getByRole("alertdialog").getByRole("button", { name: "保存" }).tap();
   await waitForToast(p.page, "保存成功");
-  expect(await readCompletions(stack, repeatAllowed.id)).toHaveLength(1);
+  expect(await readCompletions(suite.stack, repeatAllowed.id)).toHaveLength(1);
   await p.close();
 });
 
 test("an upload: each fault keeps the slip already uploaded and the weights, and says why", async () => {
   const w = pick(asksAll, "waybill asking for everything");
   const p = await phone();
-  const frame = await openDetail(p.page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   await weightInput(frame, "装货").fill("28");
   await frame.getByRole("button", { name: "上传装货磅单" }).tap();
   await pickSamplePicture(p.page);
@@ -184,7 +138,7 @@ test("an upload: each fault keeps the slip already uploaded and the weights, and
     const before = await toastCount(p.page, toast);
     await frame.getByRole("button", { name: "上传卸货磅单" }).tap();
     await p.page.locator('[data-testid="host-sample-picture"]').first().waitFor();
-    await setFaults(stack, faults);
+    await setFaults(suite.stack, faults);
     await pickSamplePicture(p.page, 2);
     await expectSettled(p, toast, before);
     await p.page.evaluate(() => window.scrollTo(0, 0));
@@ -198,18 +152,18 @@ test("an upload: each fault keeps the slip already uploaded and the weights, and
 test("the deletion: each fault keeps the waybill and the screen, and says why", async () => {
   const w = pick(deletable, "deletable waybill");
   const p = await phone();
-  const frame = await openDetail(p.page, stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
+  const frame = await openDetail(p.page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
   for (const [, faults, toast] of FAULTS) {
     const before = await toastCount(p.page, toast);
     await frame.getByRole("button", { name: "删除" }).tap();
     const dialog = frame.getByRole("alertdialog");
     await dialog.waitFor();
-    await setFaults(stack, faults);
+    await setFaults(suite.stack, faults);
     await dialog.getByRole("button", { name: "确定" }).tap();
     await expectSettled(p, toast, before);
     await expectScreenShown(frame, "运单详情");
   }
-  expect((await allWaybills(stack)).some((d) => d.dispatchId === w.dispatchId)).toBe(true);
+  expect((await allWaybills(suite.stack)).some((d) => d.dispatchId === w.dispatchId)).toBe(true);
   expect(await readToasts(p.page)).not.toContain("运单删除成功");
   await p.close();
 });
@@ -227,7 +181,7 @@ async function reloadTopPage(page: Page, frame: Frame): Promise<Frame> {
 test("a page recreated in the middle of a completion shows the same entries again; after a successful save it shows none", async () => {
   const w = pick(asksAll, "waybill asking for everything");
   const p = await phone();
-  let frame = await openDetail(p.page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  let frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   await weightInput(frame, "装货").fill("30.25");
   await weightInput(frame, "卸货").fill("29.5");
   await pickTime(p.page, p.cdp, frame, "装货时间");
@@ -248,12 +202,12 @@ test("a page recreated in the middle of a completion shows the same entries agai
   await pickTime(p.page, p.cdp, frame, "卸货时间");
   await frame.getByRole("button", { name: "保存" }).tap();
   await waitForToast(p.page, "保存成功");
-  const [stored] = await readCompletions(stack, w.dispatchId);
+  const [stored] = await readCompletions(suite.stack, w.dispatchId);
   expect(stored).toMatchObject({ loadingWeight: 30.25, unloadWeight: 29.5 });
   expect(typeof stored.loadingWeightPic).toBe("string");
 
   // Opened again, the completion shows what is saved and restores nothing.
-  frame = await openDetail(p.page, stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   expect(await frame.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("kiv.completionDraft.")))).toEqual([]);
   expect(await readToasts(p.page)).not.toContain("已恢复上次未保存的填写内容");
   expect(await p.errors()).toEqual([]);

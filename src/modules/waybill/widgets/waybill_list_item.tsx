@@ -56,7 +56,8 @@ export function dialServiceHotline(item: Pick<WaybillListItemModel, "consignerTe
 // The buttons live inside the tappable card: their taps must not also open the waybill.
 const keepTapInside = (event: MouseEvent): void => event.stopPropagation();
 
-function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
+/** One end of the route: the 装 or 卸 label, the station and its place in brackets (the detail screen shows the same). */
+export function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
   return (
     <div className={styles.station}>
       <KIVStateLabel text={label} style={style} />

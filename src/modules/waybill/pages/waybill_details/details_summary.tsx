@@ -2,19 +2,10 @@ import { KIVColors } from "../../../../define/colors";
 import { AssetImage } from "../../../../toolkit/asset_image";
 import { KIVStateLabel, KIVStateLabelStyle } from "../../../../widgets/kiv_state_label";
 import type { WaybillDetailsModel } from "../../model/waybill_details_model";
+import { StationLine } from "../../widgets/waybill_list_item";
 import { placeBracket } from "../../widgets/waybill_list_item_rules";
 import { hasNavigation, priceText, statusLabels } from "./details_display";
 import styles from "./waybill_details.module.css";
-
-function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
-  return (
-    <div className={styles.station}>
-      <KIVStateLabel text={label} style={style} />
-      <span className={styles.stationName}>{name}</span>
-      <span className={styles.stationPlace}>{bracket}</span>
-    </div>
-  );
-}
 
 export interface DetailsSummaryProps {
   model: WaybillDetailsModel;

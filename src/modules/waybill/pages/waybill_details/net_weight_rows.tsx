@@ -11,6 +11,10 @@ import styles from "./waybill_details.module.css";
 
 const ROW_PADDING = { left: 12, top: 0, right: 12, bottom: 0 };
 
+/** Every weight row: the red star, title and input in shares 1 : 2, the input from the left. */
+const WEIGHT_ROW = { mustFill: true, textAlign: "left", needFlex: true, flexLeft: 1, flexRight: 2, padding: ROW_PADDING } as const;
+const TIME_ROW = { needFlex: true, flexLeft: 1, flexRight: 2, padding: ROW_PADDING } as const;
+
 /** The weight inputs' controllers and focus nodes; each row owns and disposes what it is handed. */
 export interface WeightInputs {
   loadWeightController: TextEditingController;
@@ -61,20 +65,15 @@ export function NetWeightRows(props: NetWeightRowsProps) {
         {slips.map((slip) => (
           <Fragment key={slip.timeTitle}>
             <KIVTextFieldLayout
+              {...WEIGHT_ROW}
               title={slip.weightTitle}
-              mustFill
               textFieldEnable={false}
               textController={slip.controller}
               contentFocusNode={slip.focusNode}
               titleTextColor={KIVColors.textGrey}
-              textAlign="left"
-              needFlex
-              flexLeft={1}
-              flexRight={2}
-              padding={ROW_PADDING}
             />
             <div className={styles.divider} />
-            <KIVTextLayout title={slip.timeTitle} content={slip.timeText} titleColor={KIVColors.textGrey} needFlex flexLeft={1} flexRight={2} padding={ROW_PADDING} />
+            <KIVTextLayout {...TIME_ROW} title={slip.timeTitle} content={slip.timeText} titleColor={KIVColors.textGrey} />
             <div className={styles.divider} />
           </Fragment>
         ))}
@@ -89,30 +88,22 @@ export function NetWeightRows(props: NetWeightRowsProps) {
       {required.map((slip) => (
         <Fragment key={slip.timeTitle}>
           <KIVTextFieldLayout
+            {...WEIGHT_ROW}
             title={slip.weightTitle}
-            mustFill
             hintText="请输入"
             keyboardType="decimal"
             textController={slip.controller}
             contentFocusNode={slip.focusNode}
             inputFormatters={slip.isLoading ? formatters.load : formatters.unload}
             titleTextColor={KIVColors.textGrey}
-            textAlign="left"
-            needFlex
-            flexLeft={1}
-            flexRight={2}
-            padding={ROW_PADDING}
             onTextChanged={props.onWeightChanged}
           />
           <div className={styles.divider} />
           <KIVTextLayout
+            {...TIME_ROW}
             title={slip.timeTitle}
             content={slip.timeText === "" ? "请选择" : slip.timeText}
             textColor={slip.timeText === "" ? KIVColors.textHint : KIVColors.textDark}
-            needFlex
-            flexLeft={1}
-            flexRight={2}
-            padding={ROW_PADDING}
             callback={() => props.onPickTime(slip.isLoading)}
           />
           <div className={styles.divider} />

@@ -1,6 +1,6 @@
 import { KIVColors } from "../../../../define/colors";
 import type { TextEditingController } from "../../../../toolkit/text_editing_controller";
-import { KIVTextFieldLayout } from "../../../../widgets/kiv_text_field_layout";
+import { KIVTextFieldLayout, type KIVTextFieldLayoutProps } from "../../../../widgets/kiv_text_field_layout";
 import styles from "./waybill_details.module.css";
 
 export interface PayeeSectionProps {
@@ -15,6 +15,18 @@ export interface PayeeSectionProps {
   onChangeCard: () => void;
 }
 
+/** What the two read-only payee rows share: grey title, the value in dark medium type from the left. */
+const READ_ONLY_ROW: KIVTextFieldLayoutProps = {
+  textFieldEnable: false,
+  titleTextColor: KIVColors.textGrey,
+  textColor: KIVColors.textDark,
+  fontWeight: 500,
+  textAlign: "left",
+  hintText: "",
+  needFlex: true,
+  flexLeft: 1,
+};
+
 /** "收款账户": the payee's bank card with its "更改" button, and the mobile wallet. */
 export function PayeeSection(props: PayeeSectionProps) {
   const { hideBankCard, hideChangeButton, bankInfoLine, captainWallet } = props;
@@ -27,20 +39,7 @@ export function PayeeSection(props: PayeeSectionProps) {
         {!hideBankCard && (
           <>
             <div className={styles.cardRow}>
-              <KIVTextFieldLayout
-                title="银行卡"
-                textController={props.bankCardController}
-                textFieldEnable={false}
-                titleTextColor={KIVColors.textGrey}
-                textColor={KIVColors.textDark}
-                fontWeight={500}
-                textAlign="left"
-                hintText=""
-                needFlex
-                flexLeft={1}
-                flexRight={2}
-                distance={hideChangeButton ? 0 : 37}
-              />
+              <KIVTextFieldLayout {...READ_ONLY_ROW} title="银行卡" textController={props.bankCardController} flexRight={2} distance={hideChangeButton ? 0 : 37} />
               {!hideChangeButton && (
                 <button type="button" className={styles.changeButton} onClick={props.onChangeCard}>
                   更改
@@ -61,16 +60,9 @@ export function PayeeSection(props: PayeeSectionProps) {
           <>
             {!hideBankCard && <div className={styles.divider} />}
             <KIVTextFieldLayout
+              {...READ_ONLY_ROW}
               title={captainWallet ? "手机钱包（车队长）" : "手机钱包"}
               textController={props.walletController}
-              textFieldEnable={false}
-              titleTextColor={KIVColors.textGrey}
-              textColor={KIVColors.textDark}
-              fontWeight={500}
-              textAlign="left"
-              hintText=""
-              needFlex
-              flexLeft={1}
               flexRight={captainWallet ? 1 : 2}
               padding={{ left: 12, top: 0, right: 12, bottom: 0 }}
             />

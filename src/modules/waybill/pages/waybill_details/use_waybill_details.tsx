@@ -141,6 +141,21 @@ function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): Sl
   return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl } : current;
 }
 
+/**
+ * Runs `run` unless a run started from the same `busy` flag is still going. A run that ends with
+ * true (saved, deleted: the screen is leaving) keeps the flag up, so a late tap sends nothing.
+ */
+async function oneAtATime(busy: { current: boolean }, run: () => Promise<boolean>): Promise<void> {
+  if (busy.current) return;
+  busy.current = true;
+  let done = false;
+  try {
+    done = await run();
+  } finally {
+    if (!done) busy.current = false;
+  }
+}
+
 export interface WaybillDetailsOptions {
   params: Readonly<Record<string, unknown>> | undefined;
   navigator: NavigatorState;
@@ -500,15 +515,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   /** "保存": repeat check, then validation, then the completion. Pressed again while one runs, it starts nothing. */
   async function save(): Promise<void> {
     // Before the record is there, a completion would overwrite the waybill with blanks.
-    if (saving.current || id === undefined || live.current.state.load !== "loaded") return;
-    saving.current = true;
-    let done = false;
-    try {
-      done = await runSave(id);
-    } finally {
-      // After a successful save the screen is leaving: a further tap must not send it again.
-      if (!done) saving.current = false;
-    }
+    if (id === undefined || live.current.state.load !== "loaded") return;
+    await oneAtATime(saving, () => runSave(id));
   }
 
   async function runSave(waybillId: number): Promise<boolean> {
@@ -587,14 +595,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   /** "删除": confirm, check the rule, delete, leave. One at a time, like saving. */
   async function deleteWaybill(): Promise<void> {
-    if (deleting.current || id === undefined) return;
-    deleting.current = true;
-    let done = false;
-    try {
-      done = await runDelete(id);
-    } finally {
-      if (!done) deleting.current = false;
-    }
+    if (id === undefined) return;
+    await oneAtATime(deleting, () => runDelete(id));
   }
 
   async function runDelete(waybillId: number): Promise<boolean> {
