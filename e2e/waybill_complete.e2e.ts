@@ -119,6 +119,7 @@ test("a repeat that may be saved asks 取消 or 保存; 取消 sends nothing, �
   expect(await dialog.innerText()).toContain("操作提示");
   expect(await dialog.innerText()).toContain("注：3天内，同一公司，同一车辆，装卸货吨位一致为重复运单；");
   expect(await dialog.getByRole("button").allInnerTexts()).toEqual(["取消", "保存"]);
+  await frame.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await snap(page, "complete_repeat_dialog");
   await dialog.getByRole("button", { name: "取消" }).tap();
   await dialog.waitFor({ state: "detached" });

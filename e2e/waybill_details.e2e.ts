@@ -108,6 +108,7 @@ test("stored pound slips load with the token; a tap opens the full-size view wit
   // The backend answers 401 to a picture asked for without the token: a loaded picture shows it was sent.
   const full = frame.getByRole("dialog", { name: "磅单大图" });
   await full.locator('[data-kiv-network-image="loaded"] img').waitFor();
+  await frame.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await snap(page, "details_full_picture");
   await full.getByRole("button", { name: "关闭大图" }).tap();
   await full.waitFor({ state: "detached" });
