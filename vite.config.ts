@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
 import { preactRuntime } from "./preact_runtime.ts";
 
 /**
@@ -10,18 +11,26 @@ export const supportedEngines = ["chrome74", "ios13.4"];
 
 // A relative base lets the host serve dist/ from any folder of any origin
 // (https, a custom scheme, Android's asset loader).
-export default defineConfig({
-  base: "./",
-  plugins: [preactRuntime()],
-  build: {
-    outDir: "dist",
-    target: supportedEngines,
-    // The host conformance check ships with the module, so native teams can load it in their host.
-    rolldownOptions: {
-      input: { main: "index.html", conformance: "conformance.html" },
+//
+// `KIV_SIMULATOR_BUILD=1 vite build` (`npm run build:simulator`) makes a build for the host
+// simulator in dist-simulator/: the same bundle plus the development (frame) transport, which
+// development servers carry too and the shipped bundle never does.
+export default defineConfig(({ command }) => {
+  const simulatorBuild = process.env.KIV_SIMULATOR_BUILD === "1";
+  return {
+    base: "./",
+    plugins: [preactRuntime(), contentSecurityPolicyPlugin()],
+    define: { "import.meta.env.KIV_FRAME_TRANSPORT": JSON.stringify(command === "serve" || simulatorBuild) },
+    build: {
+      outDir: simulatorBuild ? "dist-simulator" : "dist",
+      target: supportedEngines,
+      // The host conformance check ships with the module, so native teams can load it in their host.
+      rolldownOptions: {
+        input: { main: "index.html", conformance: "conformance.html" },
+      },
     },
-  },
-  server: {
-    host: "127.0.0.1",
-  },
+    server: {
+      host: "127.0.0.1",
+    },
+  };
 });

@@ -56,7 +56,8 @@ async function serveStatic(root: string, prefix: string, req: IncomingMessage, r
 
 /**
  * Tells the simulator where the backend and the module are (`/__kiv/host-config.json`) and, for
- * browser tests, serves the production build under `/dist/` from the same origin as the simulator.
+ * browser tests, serves a build of the module made for the simulator (`distDir`, e.g.
+ * dist-simulator/) under the configured `moduleBase`, from the same origin as the simulator.
  */
 export function kivHostPlugin(options: { config: () => HostServerConfig; distDir?: string }): Plugin {
   const distRoot = options.distDir ? resolve(options.distDir) : null;
@@ -75,7 +76,7 @@ export function kivHostPlugin(options: { config: () => HostServerConfig; distDir
           next();
           return;
         }
-        serveStatic(distRoot, "/dist/", req, res)
+        serveStatic(distRoot, options.config().moduleBase, req, res)
           .then((served) => {
             if (!served) next();
           })
