@@ -11,7 +11,8 @@ export interface HostServerConfig {
   moduleBase: string;
 }
 
-const TYPES: Record<string, string> = {
+/** Content types of the files the development servers and test servers hand out, by extension. */
+export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -48,7 +49,7 @@ async function serveStatic(root: string, prefix: string, req: IncomingMessage, r
     res.end("not found");
     return true;
   }
-  res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+  res.setHeader("Content-Type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream");
   res.setHeader("Cache-Control", "no-store");
   createReadStream(file).pipe(res);
   return true;

@@ -1,18 +1,10 @@
 import { createServer } from "node:http";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
+import { CONTENT_TYPES } from "../../devkit/host/vite_host_plugin";
 
 // A plain file server on a loopback port, as a host serves the bundle from its assets: no
 // compression, no caching, nothing outside the folders it is given.
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
 
 export interface StaticServer {
   origin: string;
@@ -40,7 +32,7 @@ export async function startStaticServer({ folders = {}, pages = {}, onRequest }:
     }
     onRequest?.(path);
     if (Object.prototype.hasOwnProperty.call(pages, path)) {
-      response.writeHead(200, headers(TYPES[".html"])).end(pages[path]);
+      response.writeHead(200, headers(CONTENT_TYPES[".html"])).end(pages[path]);
       return;
     }
     const prefix = Object.keys(folders).find((candidate) => path.startsWith(candidate));
@@ -51,7 +43,7 @@ export async function startStaticServer({ folders = {}, pages = {}, onRequest }:
       return;
     }
     readFile(file).then(
-      (body) => response.writeHead(200, headers(TYPES[extname(file)] ?? "application/octet-stream")).end(body),
+      (body) => response.writeHead(200, headers(CONTENT_TYPES[extname(file)] ?? "application/octet-stream")).end(body),
       () => response.writeHead(404).end(),
     );
   });
