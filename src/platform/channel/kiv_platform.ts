@@ -1,3 +1,4 @@
+import { decodeJson, JsonShapeError } from "../../define/json_reader";
 import { KIVResponse } from "../../define/kiv_response";
 import { PlatformException } from "../bridge/errors";
 import { KIVMethodChannel } from "./kiv_method_channel";
@@ -10,24 +11,14 @@ export class FormatException extends Error {
   }
 }
 
-const DECIMAL = /^\s*[+-]?\d+\s*$/;
+// An error code is decimal digits only, as the README tells hosts: a sign, blanks or letters make
+// the call fail rather than turning a sloppy code into a different number.
+const DECIMAL_CODE = /^\d+$/;
 
-function parseErrorCode(code: string): number {
-  const value = DECIMAL.test(code) ? Number(code) : Number.NaN;
-  if (!Number.isSafeInteger(value)) throw new FormatException(`Invalid radix-10 number: ${code}`);
+function parseErrorCode(code: string, call: string): number {
+  const value = DECIMAL_CODE.test(code) ? Number(code) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new FormatException(`${call}: the error code is not a decimal number`);
   return value;
-}
-
-/**
- * The runtime's JSON errors quote the text they failed on, and a token answer must never reach the
- * console that way: the error names the call instead.
- */
-function parseAnswerText(text: string, call: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new SyntaxError(`${call}: the answer is not JSON`);
-  }
 }
 
 /**
@@ -48,19 +39,20 @@ export class KIVPlatform {
 
   async invokeMethod(channelName: string, methodName: string, options: { params?: Record<string, unknown> } = {}): Promise<KIVResponse> {
     const channel = this.getChannel(channelName);
+    const call = `${channelName}/${methodName}`;
     let answer: unknown;
     try {
       answer = await channel.invokeMethod(methodName, options.params ?? null);
     } catch (error) {
       if (error instanceof PlatformException) {
-        return new KIVResponse({ code: parseErrorCode(error.code), msg: error.hostMessage });
+        return new KIVResponse({ code: parseErrorCode(error.code, call), msg: error.hostMessage });
       }
       throw error;
     }
-    if (typeof answer !== "string") {
-      throw new TypeError(`${channelName}/${methodName}: expected a text answer, got ${answer === null ? "null" : typeof answer}`);
-    }
-    return KIVResponse.fromJsonObject(parseAnswerText(answer, `${channelName}/${methodName}`));
+    // Failures name the call and the field, never the value: a token answer must not reach the
+    // console through an error message.
+    if (typeof answer !== "string") throw new JsonShapeError(call, "a text answer", answer);
+    return KIVResponse.fromJsonObject(decodeJson(answer, call), call);
   }
 
   /** The cached channel object for the name; lookup and insertion run without a wait in between. */
