@@ -1,12 +1,32 @@
+import type { ReactElement, ReactNode } from "react";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
+import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
-// Each builder makes a fresh screen and gives it its title; a route that reads arguments turns
-// them into `params` with `routeParams` (absent when the host opened the page).
+// Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
+// up when the screen fails to draw; a route that reads arguments turns them into `params` with
+// `routeParams` (absent when the host opened the page). A screen the home does not show is loaded
+// when first opened (`lazyScreen`, src/toolkit/lazy_screen.tsx):
+//
+//   "waybill/details": screenRoute("运单详情", (title, args) => lazyScreen(() => import("./modules/waybill/pages/waybill_details_page"), (m) => <m.WaybillDetailsPage title={title} params={routeParams(args)} />)),
 
-const waybillList: RouteBuilder = () => <WaybillListPage title="运单" stateStyle={WaybillStateStyle.all} />;
+/** A route whose screen, titled `title`, is built by `build` for every push. */
+export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {
+  return (args) => (
+    <KIVScreenBoundary title={title}>
+      <BuiltScreen build={() => build(title, args)} />
+    </KIVScreenBoundary>
+  );
+}
+
+// The builder runs while drawing, inside the boundary, so that one which throws is caught too.
+function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
+  return <>{build()}</>;
+}
+
+const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
 
 export const appRoutes: RouteTable = {
   "waybill/list": waybillList,
