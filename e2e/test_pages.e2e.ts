@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Frame } from "playwright-core";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { openModule, readBridgeLog, startStack, type Stack } from "./support/stack";
+
+let browser: Browser;
+let stack: Stack;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** The title of the screen on top of the module's own stack. */
+async function topTitle(frame: Frame): Promise<string> {
+  return frame.evaluate(() => {
+    const screens = Array.from(document.querySelectorAll<HTMLElement>("[data-kiv-screen]"));
+    return screens.at(-1)?.querySelector("[data-kiv-app-bar-title]")?.textContent ?? "";
+  });
+}
+
+async function waitForTitle(frame: Frame, title: string): Promise<void> {
+  await frame.waitForFunction((t) => {
+    const screens = Array.from(document.querySelectorAll<HTMLElement>("[data-kiv-screen]"));
+    return screens.at(-1)?.querySelector("[data-kiv-app-bar-title]")?.textContent === t;
+  }, title);
+}
+
+async function openMenu() {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, "test/vexa");
+  await waitForTitle(frame, "测试主页");
+  return { context, page, frame };
+}
+
+async function openFromMenu(frame: Frame, name: string, title = name): Promise<void> {
+  await frame.getByRole("button", { name, exact: true }).tap();
+  await waitForTitle(frame, title);
+}
+
+test("the menu shows its six entries in order, as square tiles four to a row", async () => {
+  const { context, frame } = await openMenu();
+  const tiles = frame.getByRole("navigation").getByRole("button");
+  expect(await tiles.allTextContents()).toEqual(["弹窗测试", "评分控件测试", "展示组件测试", "下拉刷新上拉加载测试", "运单", "运单查询"]);
+  const boxes = await Promise.all((await tiles.all()).map((t) => t.boundingBox()));
+  const [first, second, , , fifth] = boxes.map((b) => b!);
+  expect(Math.abs(first.width - first.height)).toBeLessThan(1);
+  expect(first.x).toBeCloseTo(16, 0);
+  expect(second.x - (first.x + first.width)).toBeCloseTo(15, 0);
+  expect(fifth.y - (first.y + first.height)).toBeCloseTo(10, 0);
+  expect(fifth.x).toBeCloseTo(first.x, 0);
+  await context.close();
+});
+
+test("every demonstration page opens from the menu with its title, and back returns to the menu", async () => {
+  const { context, page, frame } = await openMenu();
+  for (const name of ["弹窗测试", "评分控件测试", "展示组件测试"]) {
+    await openFromMenu(frame, name);
+    await frame.getByRole("button", { name: "返回" }).last().tap();
+    await waitForTitle(frame, "测试主页");
+  }
+  // Within the module: no host page was opened for them.
+  expect((await readBridgeLog(page)).some((e) => e.text.includes('"intent"'))).toBe(false);
+  expect(await topTitle(frame)).toBe("测试主页");
+  await context.close();
+});
+
+test("rating page: a tap on the third star of the bar lights three; the score line follows its taps", async () => {
+  const { context, frame } = await openMenu();
+  await openFromMenu(frame, "评分控件测试");
+  const bar = frame.getByRole("radiogroup").first();
+  await bar.getByRole("radio", { name: "3星" }).tap();
+  await frame.waitForFunction(() => document.querySelector('[role="radiogroup"]')?.getAttribute("data-lit") === "3");
+  await frame.getByText("0分").waitFor();
+  await frame.getByRole("radiogroup").nth(1).getByRole("radio", { name: "4星" }).tap();
+  await frame.getByText("4分").waitFor();
+  await context.close();
+});
+
+test("dialog page: the dialog shows its lines and closes on a button; the date picker confirms a new day", async () => {
+  const { context, page, frame } = await openMenu();
+  await openFromMenu(frame, "弹窗测试");
+  await frame.getByRole("button", { name: "弹窗" }).tap();
+  const dialog = frame.getByRole("alertdialog");
+  await dialog.getByText("啊啊啊").waitFor();
+  await dialog.getByText("hahaha").waitFor();
+  await dialog.getByRole("button", { name: "确定" }).tap();
+  await dialog.waitFor({ state: "detached" });
+
+  const days = await frame.evaluate(() => {
+    const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    const today = new Date();
+    // The item above on the day wheel, or the one below on the first of the month.
+    const step = today.getDate() > 1 ? -1 : 1;
+    return { today: text(today), other: text(new Date(today.getFullYear(), today.getMonth(), today.getDate() + step)), step };
+  });
+  await frame.getByRole("button", { name: days.today }).tap();
+  await frame.locator('[data-phase="shown"] [role="listbox"]').nth(2).waitFor();
+  expect(await frame.getByText("取消", { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 188, 212)");
+  expect(await frame.getByText("确定", { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe("rgb(244, 67, 54)");
+  const wheels = frame.locator('[role="listbox"]');
+  const [year, month, day] = days.today.split("-");
+  const selected = () => wheels.evaluateAll((all) => all.map((w) => w.querySelector('[aria-selected="true"]')?.textContent ?? ""));
+  await frame.waitForFunction(() => document.querySelector('[data-phase="shown"]') !== null);
+  expect(await selected()).toEqual([`${year}年`, `${month}月`, `${day}日`]);
+  const box = (await wheels.nth(2).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + days.step * 36);
+  await frame.waitForFunction((d) => document.querySelectorAll('[role="listbox"]')[2]?.querySelector('[aria-selected="true"]')?.textContent === `${d}日`, days.other.slice(8));
+  await frame.getByText("确定", { exact: true }).tap();
+  await frame.getByRole("button", { name: days.other }).waitFor();
+  await context.close();
+});
