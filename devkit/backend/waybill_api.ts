@@ -79,7 +79,7 @@ const addDispatchGrade: ApiHandler = async ({ backend, json, driver }) => {
   if (backend.store.grades.has(w.id)) return fail(400, "该运单已评价，不能重复评价");
   if (!mayEvaluate(w)) return fail(400, "运单未完成，暂不能评价");
   backend.store.grades.set(w.id, grade);
-  // Answered without a message, as the platform's evaluation endpoint does: the app says it itself.
+  // No message: the driver then sees the app's own success text.
   return ok(null);
 };
 
