@@ -1,11 +1,14 @@
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
+import { routeParams } from "./modules/common/kiv_routers";
 import { testRoutes } from "./modules/test/test_routes";
+import { WaybillEvaluatePage } from "./modules/waybill/pages/waybill_evaluate_page";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
 // Each builder makes a fresh screen and gives it its title; a route that reads arguments turns
 // them into `params` with `routeParams` (absent when the host opened the page).
 export const appRoutes: RouteTable = {
+  "waybill/evaluate": (args) => <WaybillEvaluatePage title="评价" params={routeParams(args)} />,
   ...testRoutes,
 };
 

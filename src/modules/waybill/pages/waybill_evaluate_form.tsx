@@ -4,10 +4,11 @@ import { AssetImage } from "../../../toolkit/asset_image";
 import { LengthLimitingTextInputFormatter } from "../../../toolkit/input_formatters";
 import type { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { useFormattedTextInput } from "../../../toolkit/use_formatted_text_input";
-import { KIVButton } from "../../../widgets/kiv_button";
 import type { DispatchGradeModel } from "../model/dispatch_grade_model";
 import { WaybillEvaluateWidget } from "../widgets/waybill_evaluate_widget";
 import type { EvaluationGrades } from "../api/waybill_evaluate_api";
+import { LoadFailedNotice } from "./load_failed_notice";
+import type { LoadState } from "./waybill_evaluate_controller";
 import styles from "./waybill_evaluate_form.module.css";
 
 export const COMMENT_MAX_LENGTH = 200;
@@ -44,15 +45,13 @@ function CommentField({ controller, focusNode }: { controller: TextEditingContro
   );
 }
 
-export type GradeLoad = "loading" | "loaded" | "failed";
-
 export interface WaybillEvaluateFormProps {
   /** The waybill was rated before: the stored rating is shown, read only. */
   evaluated: boolean;
   /** The stored rating (empty until it has come). */
   grade: DispatchGradeModel;
   /** Where the stored rating stands; only read when `evaluated`. */
-  gradeLoad: GradeLoad;
+  gradeLoad: LoadState;
   onRetryGrade: () => void;
   commentController: TextEditingController;
   commentFocus: FocusNode;
@@ -79,10 +78,7 @@ export function WaybillEvaluateForm({
       <div className={styles.divider} />
       {failed ? (
         // Five stars and an empty comment would read as the driver's own rating.
-        <div className={styles.failed} role="alert">
-          <span className={styles.failedText}>{GRADE_LOAD_FAILED}</span>
-          <KIVButton onPressed={onRetryGrade}>重试</KIVButton>
-        </div>
+        <LoadFailedNotice text={GRADE_LOAD_FAILED} onRetry={onRetryGrade} />
       ) : (
         <>
           <div className={styles.commentArea}>
