@@ -32,6 +32,15 @@ const missingInCompat = {
 const defaultImportNames = { react: "React", "react-dom": "ReactDOM" };
 const compatMessage = "Preact's compat layer, which the module runs on, lacks this or only imitates it.";
 
+const BRIDGE_IMPORTS = {
+  group: ["**/platform/bridge/bridge", "**/platform/bridge/bridge.ts"],
+  message: "Only platform/channel reaches the bridge; use the channel layer (KIVHostPage, the KIV…Channel classes).",
+};
+const MODULES_IMPORTS = {
+  group: ["**/modules/**", "**/modules"],
+  message: "widgets/, toolkit/, utility/ and define/ sit below modules/ and never import from it.",
+};
+
 export default tseslint.config(
   { ignores: ["dist", "dist-*", "node_modules", "coverage", "test-results"] },
   js.configs.recommended,
@@ -66,6 +75,17 @@ export default tseslint.config(
         ),
       ],
     },
+  },
+  // Layers: only the channel layer talks to the bridge, and the kit, toolkit, utilities and
+  // definitions never reach up into the screens and records of modules/.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/channel/**", "src/platform/bridge/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [BRIDGE_IMPORTS] }] },
+  },
+  {
+    files: ["src/widgets/**/*.{ts,tsx}", "src/toolkit/**/*.{ts,tsx}", "src/utility/**/*.{ts,tsx}", "src/define/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [BRIDGE_IMPORTS, MODULES_IMPORTS] }] },
   },
   {
     files: ["**/*.{js,mjs}"],
