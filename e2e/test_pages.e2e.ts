@@ -1,10 +1,16 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Frame } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { openModule, readBridgeLog, startStack, type Stack } from "./support/stack";
+import { openModule, readBridgeLog, startStack, systemBack, type Stack } from "./support/stack";
 
 let browser: Browser;
 let stack: Stack;
+
+// Screenshots for a person to look at; set TEST_PAGES_SCREENSHOTS to a folder to keep them.
+const shots = process.env.TEST_PAGES_SCREENSHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
 
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
@@ -53,12 +59,13 @@ test("the menu shows its six entries in order, as square tiles four to a row", a
   expect(second.x - (first.x + first.width)).toBeCloseTo(15, 0);
   expect(fifth.y - (first.y + first.height)).toBeCloseTo(10, 0);
   expect(fifth.x).toBeCloseTo(first.x, 0);
+  await shot(frame.page(), "test_menu");
   await context.close();
 });
 
 test("every demonstration page opens from the menu with its title, and back returns to the menu", async () => {
   const { context, page, frame } = await openMenu();
-  for (const name of ["弹窗测试", "评分控件测试", "展示组件测试"]) {
+  for (const name of ["弹窗测试", "评分控件测试", "展示组件测试", "下拉刷新上拉加载测试"]) {
     await openFromMenu(frame, name);
     await frame.getByRole("button", { name: "返回" }).last().tap();
     await waitForTitle(frame, "测试主页");
@@ -76,6 +83,7 @@ test("rating page: a tap on the third star of the bar lights three; the score li
   await bar.getByRole("radio", { name: "3星" }).tap();
   await frame.waitForFunction(() => document.querySelector('[role="radiogroup"]')?.getAttribute("data-lit") === "3");
   await frame.getByText("0分").waitFor();
+  await shot(frame.page(), "test_rating");
   await frame.getByRole("radiogroup").nth(1).getByRole("radio", { name: "4星" }).tap();
   await frame.getByText("4分").waitFor();
   await context.close();
@@ -84,7 +92,7 @@ test("rating page: a tap on the third star of the bar lights three; the score li
 test("dialog page: the dialog shows its lines and closes on a button; the date picker confirms a new day", async () => {
   const { context, page, frame } = await openMenu();
   await openFromMenu(frame, "弹窗测试");
-  await frame.getByRole("button", { name: "弹窗" }).tap();
+  await frame.getByRole("button", { name: "弹窗", exact: true }).tap();
   const dialog = frame.getByRole("alertdialog");
   await dialog.getByText("啊啊啊").waitFor();
   await dialog.getByText("hahaha").waitFor();
@@ -112,5 +120,79 @@ test("dialog page: the dialog shows its lines and closes on a button; the date p
   await frame.waitForFunction((d) => document.querySelectorAll('[role="listbox"]')[2]?.querySelector('[aria-selected="true"]')?.textContent === `${d}日`, days.other.slice(8));
   await frame.getByText("确定", { exact: true }).tap();
   await frame.getByRole("button", { name: days.other }).waitFor();
+  await context.close();
+});
+
+test("the menu's 运单 opens the waybill list inside the module", async () => {
+  const { context, page, frame } = await openMenu();
+  await openFromMenu(frame, "运单");
+  expect((await readBridgeLog(page)).some((e) => e.text.includes('"route":"waybill/list"'))).toBe(false);
+  // The list has no back button of its own; the system back returns.
+  await systemBack(page);
+  await waitForTitle(frame, "测试主页");
+  await context.close();
+});
+
+test("dialog page: a choice on the navigation sheet opens a second one; 取消 closes it", async () => {
+  const { context, frame } = await openMenu();
+  await openFromMenu(frame, "弹窗测试");
+  await frame.getByRole("button", { name: "底部弹窗" }).tap();
+  await frame.getByRole("button", { name: "去卸货地" }).waitFor();
+  await shot(frame.page(), "test_dialog_sheet");
+  await frame.getByRole("button", { name: "去卸货地" }).tap();
+  // The first sheet slides away and the second one comes up in its place.
+  await frame.waitForFunction(() => document.querySelectorAll('[data-kiv-overlay="bottomSheet"][data-phase="shown"]').length === 1 && document.querySelectorAll('[data-kiv-overlay]').length === 1);
+  await frame.getByRole("button", { name: "取消" }).tap();
+  await frame.waitForFunction(() => document.querySelectorAll("[data-kiv-overlay]").length === 0);
+  await context.close();
+});
+
+test("label page: one tab selected of eight, a swipe moves the page mark, the choice group toggles", async () => {
+  const { context, frame } = await openMenu();
+  await openFromMenu(frame, "展示组件测试");
+  await shot(frame.page(), "test_label");
+  const pressed = () => frame.locator("[aria-pressed=true]").allTextContents();
+  expect(await pressed()).toEqual(["12全部"]);
+  await frame.getByRole("button", { name: /待卸车/ }).tap();
+  expect(await pressed()).toEqual(["4待卸车"]);
+
+  const marks = () => frame.locator('[aria-hidden="true"] > *').evaluateAll((all) => all.filter((el) => el.parentElement?.previousElementSibling?.getAttribute("aria-label") === "筛选页").map((el) => el.tagName));
+  expect(await marks()).toEqual(["IMG", "SPAN"]);
+  await frame.getByRole("region", { name: "筛选页" }).evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await frame.waitForFunction(() => document.querySelector('[aria-label="筛选页"]')?.nextElementSibling?.firstElementChild?.tagName === "SPAN");
+  expect(await marks()).toEqual(["SPAN", "IMG"]);
+  await frame.getByRole("button", { name: /已支付/ }).tap();
+  expect(await pressed()).toEqual(["8已支付"]);
+
+  expect(await frame.getByRole("checkbox", { checked: true }).allTextContents()).toEqual(["待装车", "待卸车"]);
+  await frame.getByRole("checkbox", { name: "已完成" }).tap();
+  expect(await frame.getByRole("checkbox", { checked: true }).allTextContents()).toEqual(["待装车", "待卸车", "已完成"]);
+
+  const address = frame.getByRole("textbox", { name: "装货地址" });
+  expect(await address.getAttribute("placeholder")).toBe("请输入装货地址");
+  await address.tap();
+  await frame.page().keyboard.insertText("塔山煤矿");
+  expect(await address.inputValue()).toBe("塔山煤矿");
+  await context.close();
+});
+
+test("refresh list page: 15 blank cards at once; the bottom brings 10 more after the wait, the footer showing meanwhile", async () => {
+  const { context, frame } = await openMenu();
+  await openFromMenu(frame, "下拉刷新上拉加载测试");
+  await frame.getByText("接单时间：").first().waitFor();
+  await shot(frame.page(), "test_refresh_list");
+  const lastIndex = () => frame.evaluate(() => Math.max(...Array.from(document.querySelectorAll("[data-virtual-index]"), (el) => Number(el.getAttribute("data-virtual-index")))));
+  const toBottom = () => frame.evaluate(() => {
+    const scroller = Array.from(document.querySelectorAll<HTMLElement>("*")).find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible" && getComputedStyle(el).overflowY !== "hidden");
+    scroller?.scrollTo({ top: scroller.scrollHeight });
+  });
+  // 15 rows and the footer after them (index 15).
+  await toBottom();
+  await frame.waitForFunction(() => document.querySelector('[data-virtual-index="15"]') !== null);
+  await frame.waitForFunction(() => document.querySelector('[data-footer-visible="true"]') !== null);
+  await frame.waitForFunction(() => document.querySelector('[data-footer-visible="false"]') !== null || document.querySelector('[data-virtual-index="16"]') !== null, undefined, { timeout: 5000 });
+  await toBottom();
+  await frame.waitForFunction(() => document.querySelector('[data-virtual-index="25"]') !== null);
+  expect(await lastIndex()).toBe(25);
   await context.close();
 });

@@ -267,7 +267,7 @@ test.each([
   ["broken JSON", { brokenJson: 1 }],
   // Chromium sends a request again once when a reused connection drops, so both attempts are dropped.
   ["a dropped connection", { dropConnection: 2 }],
-])("the waybill's detail fails with %s: it says so and loads on 重试; progress balanced, no uncaught error", async (_, faults) => {
+])("the waybill's detail fails with %s: it says so and loads on 重新加载; progress balanced, no uncaught error", async (_, faults) => {
   const row = await notEvaluated();
   await setFaults(stack, faults);
   const s = await open({ id: row.id, dispatchGrade: false });
@@ -276,7 +276,7 @@ test.each([
   await s.frame.getByRole("button", { name: "提交" }).waitFor();
   expect(await scores(s.frame)).toEqual(["5分", "5分", "5分", "5分"]);
   await expectProgressBalanced(s.page);
-  await s.frame.getByRole("button", { name: "重试" }).tap();
+  await s.frame.getByRole("button", { name: "重新加载" }).tap();
   await s.frame.getByText(row.loadStationName).first().waitFor();
   await expectProgressBalanced(s.page);
   expect(s.errors).toEqual([]);
@@ -286,7 +286,7 @@ test.each([
 test.each([
   ["a failing code", { failNext: { count: 2, code: 500, msg: "服务器繁忙" } }],
   ["a dropped connection", { dropConnection: 4 }],
-])("rated before, the rating fails with %s: no five stars pass for it; 重试 brings the stored one", async (_, faults) => {
+])("rated before, the rating fails with %s: no five stars pass for it; 重新加载 brings the stored one", async (_, faults) => {
   const row = await evaluated();
   const stored = (await storedGrade(row.id))!;
   await setFaults(stack, faults);
@@ -295,7 +295,7 @@ test.each([
   expect(await scores(s.frame)).toEqual([]);
   await shot(s.page, "evaluate_rating_not_loaded");
   await expectProgressBalanced(s.page);
-  await s.frame.getByText("评价加载失败").locator("..").getByRole("button", { name: "重试" }).tap();
+  await s.frame.getByText("评价加载失败").locator("..").getByRole("button", { name: "重新加载" }).tap();
   await s.frame.getByText(stored.comment, { exact: true }).waitFor();
   expect(await scores(s.frame)).toHaveLength(4);
   expect(s.errors).toEqual([]);

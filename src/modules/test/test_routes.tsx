@@ -13,6 +13,7 @@ const TestMainPage = lazyPage((m) => m.TestMainPage);
 const TestAlertDialogPage = lazyPage((m) => m.TestAlertDialogPage);
 const TestRatingBarPage = lazyPage((m) => m.TestRatingBarPage);
 const TestLabelPage = lazyPage((m) => m.TestLabelPage);
+const TestRefreshListViewPage = lazyPage((m) => m.TestRefreshListViewPage);
 
 function page(node: ReactNode): ReactNode {
   return <Suspense fallback={null}>{node}</Suspense>;
@@ -24,4 +25,5 @@ export const testRoutes: RouteTable = {
   "test/vexa/alert": () => page(<TestAlertDialogPage title="弹窗测试" />),
   "test/vexa/rating": () => page(<TestRatingBarPage title="评分控件测试" />),
   "test/vexa/label": () => page(<TestLabelPage title="展示组件测试" />),
+  "test/vexa/refresh/listview": () => page(<TestRefreshListViewPage title="下拉刷新上拉加载测试" list={[]} />),
 };

@@ -7,6 +7,7 @@ import { localDateTime } from "../../../widgets/data_picker/local_date_time";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton, KIVButtonStyle } from "../../../widgets/kiv_button";
 import { KIVSimpleDialog } from "../../../widgets/kiv_dialog";
+import { showWaybillBottomSheet } from "../../waybill/widgets/waybill_bottom_sheet_widget";
 import styles from "./test_alert_dialog_page.module.css";
 
 const PICKER_FORMAT = "yyyy年-MMMM月-dd日";
@@ -49,6 +50,11 @@ export function TestAlertDialogPage({ title }: TestAlertDialogPageProps): ReactE
     KIVInternetChannel.getToken().catch(() => undefined);
   }
 
+  function showSheets(): void {
+    // A choice on the first sheet opens a second one, whose choices do nothing.
+    void showWaybillBottomSheet(navigator, { index: 0, callback: () => void showWaybillBottomSheet(navigator, { index: 1 }) });
+  }
+
   function pickDay(): void {
     DatePicker.showDatePicker(navigator, {
       minDateTime: localDateTime(1970, 1, 1),
@@ -73,6 +79,7 @@ export function TestAlertDialogPage({ title }: TestAlertDialogPageProps): ReactE
             弹窗
           </KIVButton>
           <KIVButton onPressed={getToken}>获取token</KIVButton>
+          <KIVButton onPressed={showSheets}>底部弹窗</KIVButton>
           <KIVButton onPressed={pickDay}>{pickedDayText(picked)}</KIVButton>
         </div>
       </main>

@@ -76,7 +76,7 @@ describe("WaybillEvaluateForm", () => {
     const { onRetryGrade } = renderForm({ evaluated: true, gradeLoad: "failed" });
     expect(screen.getByRole("alert").textContent).toContain(GRADE_LOAD_FAILED);
     expect(screen.queryAllByText(/^\d分$/)).toHaveLength(0);
-    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
     expect(onRetryGrade).toHaveBeenCalledTimes(1);
   });
 });

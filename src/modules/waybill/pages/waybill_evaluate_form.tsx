@@ -7,7 +7,7 @@ import { useFormattedTextInput } from "../../../toolkit/use_formatted_text_input
 import type { DispatchGradeModel } from "../model/dispatch_grade_model";
 import { WaybillEvaluateWidget } from "../widgets/waybill_evaluate_widget";
 import type { EvaluationGrades } from "../api/waybill_evaluate_api";
-import { LoadFailedNotice } from "./load_failed_notice";
+import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import type { LoadState } from "./waybill_evaluate_controller";
 import styles from "./waybill_evaluate_form.module.css";
 
@@ -78,7 +78,9 @@ export function WaybillEvaluateForm({
       <div className={styles.divider} />
       {failed ? (
         // Five stars and an empty comment would read as the driver's own rating.
-        <LoadFailedNotice text={GRADE_LOAD_FAILED} onRetry={onRetryGrade} />
+        <div className={styles.notLoaded}>
+          <LoadFailedView text={GRADE_LOAD_FAILED} onRetry={onRetryGrade} />
+        </div>
       ) : (
         <>
           <div className={styles.commentArea}>

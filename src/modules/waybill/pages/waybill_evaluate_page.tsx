@@ -5,7 +5,7 @@ import { useStore } from "../../../toolkit/versioned_store";
 import { KIVUtils } from "../../../utility/kiv_utils";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
-import { LoadFailedNotice } from "./load_failed_notice";
+import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import { WaybillEvaluateController } from "./waybill_evaluate_controller";
 import { WaybillEvaluateForm } from "./waybill_evaluate_form";
 import { WaybillEvaluatePlateRow, WaybillEvaluateSummary } from "./waybill_evaluate_summary";
@@ -44,7 +44,9 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
       <KIVAppBar title={title} onBack={() => commentFocus.unfocus()} />
       <main className={styles.body} onClick={takeFocusUnlessOnComment}>
         {detail.load === "failed" ? (
-          <LoadFailedNotice text={DETAIL_LOAD_FAILED} onRetry={() => controller.retryDetail()} />
+          <div className={styles.notLoaded}>
+            <LoadFailedView text={DETAIL_LOAD_FAILED} onRetry={() => controller.retryDetail()} />
+          </div>
         ) : (
           <>
             <WaybillEvaluateSummary record={detail.record} />
