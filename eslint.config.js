@@ -42,7 +42,7 @@ const MODULES_IMPORTS = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-*", "node_modules", "coverage", "test-results"] },
+  { ignores: ["dist", "dist-*", "node_modules", "coverage", "test-results", "screenshots"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Browser, Frame } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import { openModule, readBridgeLog, startStack, systemBack, type Stack } from "./support/stack";
 
 let browser: Browser;
 let stack: Stack;
-
-// Screenshots for a person to look at; set TEST_PAGES_SCREENSHOTS to a folder to keep them.
-const shots = process.env.TEST_PAGES_SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
@@ -59,7 +54,7 @@ test("the menu shows its six entries in order, as square tiles four to a row", a
   expect(second.x - (first.x + first.width)).toBeCloseTo(15, 0);
   expect(fifth.y - (first.y + first.height)).toBeCloseTo(10, 0);
   expect(fifth.x).toBeCloseTo(first.x, 0);
-  await shot(frame.page(), "test_menu");
+  await snap(frame.page(), "test_menu");
   await context.close();
 });
 
@@ -83,7 +78,7 @@ test("rating page: a tap on the third star of the bar lights three; the score li
   await bar.getByRole("radio", { name: "3星" }).tap();
   await frame.waitForFunction(() => document.querySelector('[role="radiogroup"]')?.getAttribute("data-lit") === "3");
   await frame.getByText("0分").waitFor();
-  await shot(frame.page(), "test_rating");
+  await snap(frame.page(), "test_rating");
   await frame.getByRole("radiogroup").nth(1).getByRole("radio", { name: "4星" }).tap();
   await frame.getByText("4分").waitFor();
   await context.close();
@@ -138,7 +133,7 @@ test("dialog page: a choice on the navigation sheet opens a second one; 取消 c
   await openFromMenu(frame, "弹窗测试");
   await frame.getByRole("button", { name: "底部弹窗" }).tap();
   await frame.getByRole("button", { name: "去卸货地" }).waitFor();
-  await shot(frame.page(), "test_dialog_sheet");
+  await snap(frame.page(), "test_dialog_sheet");
   await frame.getByRole("button", { name: "去卸货地" }).tap();
   // The first sheet slides away and the second one comes up in its place.
   await frame.waitForFunction(() => document.querySelectorAll('[data-kiv-overlay="bottomSheet"][data-phase="shown"]').length === 1 && document.querySelectorAll('[data-kiv-overlay]').length === 1);
@@ -150,7 +145,7 @@ test("dialog page: a choice on the navigation sheet opens a second one; 取消 c
 test("label page: one tab selected of eight, a swipe moves the page mark, the choice group toggles", async () => {
   const { context, frame } = await openMenu();
   await openFromMenu(frame, "展示组件测试");
-  await shot(frame.page(), "test_label");
+  await snap(frame.page(), "test_label");
   const pressed = () => frame.locator("[aria-pressed=true]").allTextContents();
   expect(await pressed()).toEqual(["12全部"]);
   await frame.getByRole("button", { name: /待卸车/ }).tap();
@@ -180,7 +175,7 @@ test("refresh list page: 15 blank cards at once; the bottom brings 10 more after
   const { context, frame } = await openMenu();
   await openFromMenu(frame, "下拉刷新上拉加载测试");
   await frame.getByText("接单时间：").first().waitFor();
-  await shot(frame.page(), "test_refresh_list");
+  await snap(frame.page(), "test_refresh_list");
   const lastIndex = () => frame.evaluate(() => Math.max(...Array.from(document.querySelectorAll("[data-virtual-index]"), (el) => Number(el.getAttribute("data-virtual-index")))));
   const toBottom = () => frame.evaluate(() => {
     const scroller = Array.from(document.querySelectorAll<HTMLElement>("*")).find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible" && getComputedStyle(el).overflowY !== "hidden");

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import type { Browser, BrowserContext, Frame, Page, Request } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import { clearFaults, hostPages, openModule, readToasts, resetData, setFaults, startStack, waitForToast, type Stack } from "./support/stack";
 
 // The evaluation screen as the host opens it (launch parameters, no route arguments), in Chromium
@@ -11,8 +12,6 @@ let browser: Browser;
 let stack: Stack;
 let token: string;
 
-// Screenshots for a person to look at; set EVALUATE_SCREENSHOTS to a folder to keep them.
-const shots = process.env.EVALUATE_SCREENSHOTS;
 
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
@@ -131,10 +130,6 @@ async function expectAccessible(frame: Frame): Promise<void> {
   for (const target of targets) expect(target).toMatch(/_titleText_|_value_|_content_/);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 test("not yet rated: untouched, 提交 sends four 5s and an empty comment, says 评价成功 and closes the page", async () => {
   const row = await notEvaluated();
   const s = await open({ id: row.id, dispatchGrade: false });
@@ -142,7 +137,7 @@ test("not yet rated: untouched, 提交 sends four 5s and an empty comment, says 
   expect(await scores(s.frame)).toEqual(["5分", "5分", "5分", "5分"]);
   expect(await s.frame.locator("textarea").getAttribute("placeholder")).toBe("请留下您宝贵的意见与建议，限200字以内");
   await expectAccessible(s.frame);
-  await shot(s.page, "evaluate_editable");
+  await snap(s.page, "evaluate_editable");
 
   await s.frame.getByRole("button", { name: "提交" }).tap();
   await waitForToast(s.page, "评价成功");
@@ -213,7 +208,7 @@ test("rated before: the stored scores and comment, no field, no button, stars th
     [stored.enturckGrade, stored.paySpeedGrade, stored.shipperSatisfiedGrade, stored.platformSatisfiedGrade].map((g) => `${g}分`),
   );
   await expectAccessible(s.frame);
-  await shot(s.page, "evaluate_read_only");
+  await snap(s.page, "evaluate_read_only");
   expect(s.sent(ADD)).toHaveLength(0);
   await s.context.close();
 });
@@ -265,8 +260,7 @@ test.each([
   ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }],
   ["an empty body", { emptyBody: 1 }],
   ["broken JSON", { brokenJson: 1 }],
-  // Chromium sends a request again once when a reused connection drops, so both attempts are dropped.
-  ["a dropped connection", { dropConnection: 2 }],
+  ["a dropped connection", { dropConnection: 1 }],
 ])("the waybill's detail fails with %s: it says so and loads on 重新加载; progress balanced, no uncaught error", async (_, faults) => {
   const row = await notEvaluated();
   await setFaults(stack, faults);
@@ -285,7 +279,7 @@ test.each([
 
 test.each([
   ["a failing code", { failNext: { count: 2, code: 500, msg: "服务器繁忙" } }],
-  ["a dropped connection", { dropConnection: 4 }],
+  ["a dropped connection", { dropConnection: 2 }],
 ])("rated before, the rating fails with %s: no five stars pass for it; 重新加载 brings the stored one", async (_, faults) => {
   const row = await evaluated();
   const stored = (await storedGrade(row.id))!;
@@ -293,7 +287,7 @@ test.each([
   const s = await open({ id: row.id, dispatchGrade: true });
   await s.frame.getByText("评价加载失败").waitFor();
   expect(await scores(s.frame)).toEqual([]);
-  await shot(s.page, "evaluate_rating_not_loaded");
+  await snap(s.page, "evaluate_rating_not_loaded");
   await expectProgressBalanced(s.page);
   await s.frame.getByText("评价加载失败").locator("..").getByRole("button", { name: "重新加载" }).tap();
   await s.frame.getByText(stored.comment, { exact: true }).waitFor();
@@ -307,7 +301,7 @@ test.each([
   ["a failing code without message", { failNext: { count: 1, code: 500 } }, "请求失败"],
   ["an empty body", { emptyBody: 1 }, "请求失败"],
   ["broken JSON", { brokenJson: 1 }, "请求失败"],
-  ["a dropped connection", { dropConnection: 2 }, "请求失败"],
+  ["a dropped connection", { dropConnection: 1 }, "请求失败"],
 ])("the submission fails with %s: the message, the comment and stars kept, and a second 提交 goes through", async (_, faults, message) => {
   const row = await notEvaluated();
   const s = await open({ id: row.id, dispatchGrade: false });

@@ -1,21 +1,45 @@
+import type { ReactElement, ReactNode } from "react";
+import { routeParams } from "./modules/common/kiv_routers";
+import { TestAlertDialogPage, TestLabelPage, TestMainPage, TestRatingBarPage, TestRefreshListViewPage } from "./modules/test/lazy_test_pages";
+import { WaybillEvaluatePage } from "./modules/waybill/pages/waybill_evaluate_page";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
-import { routeParams } from "./modules/common/kiv_routers";
-import { testRoutes } from "./modules/test/test_routes";
-import { WaybillEvaluatePage } from "./modules/waybill/pages/waybill_evaluate_page";
+import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
-// Each builder makes a fresh screen and gives it its title; a route that reads arguments turns
-// them into `params` with `routeParams` (absent when the host opened the page).
+// Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
+// up when the screen fails to draw; a route that reads arguments turns them into `params` with
+// `routeParams` (absent when the host opened the page):
+//
+//   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
 
-const waybillList: RouteBuilder = () => <WaybillListPage title="运单" stateStyle={WaybillStateStyle.all} />;
+const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
 
 export const appRoutes: RouteTable = {
   "waybill/list": waybillList,
-  "waybill/evaluate": (args) => <WaybillEvaluatePage title="评价" params={routeParams(args)} />,
-  ...testRoutes,
+  "waybill/evaluate": screenRoute("评价", (title, args) => <WaybillEvaluatePage title={title} params={routeParams(args)} />),
+  // The developer pages; no screen a driver sees leads to them.
+  "test/vexa": screenRoute("测试主页", (title) => <TestMainPage title={title} />),
+  "test/vexa/alert": screenRoute("弹窗测试", (title) => <TestAlertDialogPage title={title} />),
+  "test/vexa/rating": screenRoute("评分控件测试", (title) => <TestRatingBarPage title={title} />),
+  "test/vexa/label": screenRoute("展示组件测试", (title) => <TestLabelPage title={title} />),
+  "test/vexa/refresh/listview": screenRoute("下拉刷新上拉加载测试", (title) => <TestRefreshListViewPage title={title} list={[]} />),
 };
 
 /** The screen of the default route (the page address names no route). */
 export const appHome: RouteBuilder | undefined = waybillList;
+
+/** A route whose screen, titled `title`, is built by `build` for every push. */
+export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {
+  return (args) => (
+    <KIVScreenBoundary title={title}>
+      <BuiltScreen build={() => build(title, args)} />
+    </KIVScreenBoundary>
+  );
+}
+
+// The builder runs while drawing, inside the boundary, so that one which throws is caught too.
+function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
+  return <>{build()}</>;
+}
