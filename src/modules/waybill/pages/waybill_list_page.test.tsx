@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import type { HostPlatform } from "../../../platform/bridge/bridge";
+import type { HostPlatform } from "../../../platform/channel/kiv_host_page";
 import { FakeHost } from "../../../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
 import { WaybillListPage, WaybillStateStyle } from "./waybill_list_page";
