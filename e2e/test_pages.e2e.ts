@@ -2,6 +2,9 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Frame } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { snap } from "./support/screenshots";
+import { touchDrag } from "./support/touch";
+import { animationsFinished } from "./support/waits";
+import { scrollListToBottom } from "./support/waybill_list_screen";
 import { openModule, readBridgeLog, startStack, systemBack, type Stack } from "./support/stack";
 
 let browser: Browser;
@@ -103,16 +106,23 @@ test("dialog page: the dialog shows its lines and closes on a button; the date p
   });
   await frame.getByRole("button", { name: days.today }).tap();
   await frame.locator('[data-phase="shown"] [role="listbox"]').nth(2).waitFor();
+  // Wheels measured while the picker still slides up would be off.
+  await animationsFinished(frame.locator('[role="dialog"]'));
   expect(await frame.getByText("取消", { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 188, 212)");
   expect(await frame.getByText("确定", { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe("rgb(244, 67, 54)");
   const wheels = frame.locator('[role="listbox"]');
   const [year, month, day] = days.today.split("-");
   const selected = () => wheels.evaluateAll((all) => all.map((w) => w.querySelector('[aria-selected="true"]')?.textContent ?? ""));
-  await frame.waitForFunction(() => document.querySelector('[data-phase="shown"]') !== null);
   expect(await selected()).toEqual([`${year}年`, `${month}月`, `${day}日`]);
   const box = (await wheels.nth(2).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + days.step * 36);
-  await frame.waitForFunction((d) => document.querySelectorAll('[role="listbox"]')[2]?.querySelector('[aria-selected="true"]')?.textContent === `${d}日`, days.other.slice(8));
+  await frame.waitForFunction(
+    (d) => {
+      const wheel = document.querySelectorAll('[role="listbox"]')[2];
+      return wheel?.getAttribute("data-wheel-moving") !== "true" && wheel?.querySelector('[aria-selected="true"]')?.textContent === `${d}日`;
+    },
+    days.other.slice(8),
+  );
   await frame.getByText("确定", { exact: true }).tap();
   await frame.getByRole("button", { name: days.other }).waitFor();
   await context.close();
@@ -132,7 +142,7 @@ test("dialog page: a choice on the navigation sheet opens a second one; 取消 c
   const { context, frame } = await openMenu();
   await openFromMenu(frame, "弹窗测试");
   await frame.getByRole("button", { name: "底部弹窗" }).tap();
-  await frame.getByRole("button", { name: "去卸货地" }).waitFor();
+  await animationsFinished(frame.locator('[role="dialog"]'));
   await snap(frame.page(), "test_dialog_sheet");
   await frame.getByRole("button", { name: "去卸货地" }).tap();
   // The first sheet slides away and the second one comes up in its place.
@@ -143,7 +153,7 @@ test("dialog page: a choice on the navigation sheet opens a second one; 取消 c
 });
 
 test("label page: one tab selected of eight, a swipe moves the page mark, the choice group toggles", async () => {
-  const { context, frame } = await openMenu();
+  const { context, page, frame } = await openMenu();
   await openFromMenu(frame, "展示组件测试");
   await snap(frame.page(), "test_label");
   const pressed = () => frame.locator("[aria-pressed=true]").allTextContents();
@@ -153,7 +163,10 @@ test("label page: one tab selected of eight, a swipe moves the page mark, the ch
 
   const marks = () => frame.locator('[aria-hidden="true"] > *').evaluateAll((all) => all.filter((el) => el.parentElement?.previousElementSibling?.getAttribute("aria-label") === "筛选页").map((el) => el.tagName));
   expect(await marks()).toEqual(["IMG", "SPAN"]);
-  await frame.getByRole("region", { name: "筛选页" }).evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  const strip = (await frame.getByRole("region", { name: "筛选页" }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(page, cdp, { x: strip.x + strip.width * 0.8, y: strip.y + strip.height / 2, dx: -strip.width * 0.6, dy: 0, ms: 200 });
+  await cdp.detach();
   await frame.waitForFunction(() => document.querySelector('[aria-label="筛选页"]')?.nextElementSibling?.firstElementChild?.tagName === "SPAN");
   expect(await marks()).toEqual(["SPAN", "IMG"]);
   await frame.getByRole("button", { name: /已支付/ }).tap();
@@ -172,22 +185,17 @@ test("label page: one tab selected of eight, a swipe moves the page mark, the ch
 });
 
 test("refresh list page: 15 blank cards at once; the bottom brings 10 more after the wait, the footer showing meanwhile", async () => {
-  const { context, frame } = await openMenu();
+  const { context, page, frame } = await openMenu();
   await openFromMenu(frame, "下拉刷新上拉加载测试");
   await frame.getByText("接单时间：").first().waitFor();
-  await snap(frame.page(), "test_refresh_list");
-  const lastIndex = () => frame.evaluate(() => Math.max(...Array.from(document.querySelectorAll("[data-virtual-index]"), (el) => Number(el.getAttribute("data-virtual-index")))));
-  const toBottom = () => frame.evaluate(() => {
-    const scroller = Array.from(document.querySelectorAll<HTMLElement>("*")).find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible" && getComputedStyle(el).overflowY !== "hidden");
-    scroller?.scrollTo({ top: scroller.scrollHeight });
-  });
-  // 15 rows and the footer after them (index 15).
-  await toBottom();
-  await frame.waitForFunction(() => document.querySelector('[data-virtual-index="15"]') !== null);
-  await frame.waitForFunction(() => document.querySelector('[data-footer-visible="true"]') !== null);
-  await frame.waitForFunction(() => document.querySelector('[data-footer-visible="false"]') !== null || document.querySelector('[data-virtual-index="16"]') !== null, undefined, { timeout: 5000 });
-  await toBottom();
-  await frame.waitForFunction(() => document.querySelector('[data-virtual-index="25"]') !== null);
-  expect(await lastIndex()).toBe(25);
+  await snap(page, "test_refresh_list");
+  // Entries 0 to 14 are the rows, 15 the footer below them.
+  await scrollListToBottom(page, frame);
+  await frame.locator('[data-virtual-index="15"] [data-footer-visible="true"]').waitFor();
+  // The ten rows come: entry 15 is a row now, and the footer stands below entry 24.
+  await frame.locator('[data-virtual-index="15"] [data-footer-visible]').waitFor({ state: "detached" });
+  await scrollListToBottom(page, frame);
+  await frame.locator('[data-virtual-index="25"] [data-footer-visible]').waitFor({ state: "attached" });
+  expect(await frame.locator("[data-virtual-index]").evaluateAll((all) => Math.max(...all.map((el) => Number(el.getAttribute("data-virtual-index")))))).toBe(25);
   await context.close();
 });

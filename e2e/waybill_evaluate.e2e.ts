@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Frame, Page, Request } from "playwright-c
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { snap } from "./support/screenshots";
+import { tapAndWaitForClick } from "./support/waits";
 import { clearFaults, hostPages, openModule, readToasts, resetData, setFaults, startStack, waitForToast, type Stack } from "./support/stack";
 
 // The evaluation screen as the host opens it (launch parameters, no route arguments), in Chromium
@@ -202,8 +203,10 @@ test("rated before: the stored scores and comment, no field, no button, stars th
   expect(await s.frame.getByRole("button", { name: "提交" }).count()).toBe(0);
   expect(await s.frame.getByRole("radio").count()).toBe(0);
   const stars = line(s.frame, "装车评分").locator("[data-star]");
-  await stars.nth(0).tap();
-  await stars.nth(4).tap();
+  for (const index of [0, 4]) {
+    const box = (await stars.nth(index).boundingBox())!;
+    await tapAndWaitForClick(s.page, box.x + box.width / 2, box.y + box.height / 2, s.frame);
+  }
   expect(await scores(s.frame)).toEqual(
     [stored.enturckGrade, stored.paySpeedGrade, stored.shipperSatisfiedGrade, stored.platformSatisfiedGrade].map((g) => `${g}分`),
   );
@@ -236,9 +239,9 @@ test("a double tap on 提交 sends one submission", async () => {
   const s = await open({ id: row.id, dispatchGrade: false });
   await s.frame.getByText(row.loadStationName).first().waitFor();
   await setFaults(stack, { latencyMs: 600 });
-  const button = s.frame.getByRole("button", { name: "提交" });
-  await button.tap();
-  await button.tap();
+  const box = (await s.frame.getByRole("button", { name: "提交" }).boundingBox())!;
+  await tapAndWaitForClick(s.page, box.x + box.width / 2, box.y + box.height / 2, s.frame);
+  await tapAndWaitForClick(s.page, box.x + box.width / 2, box.y + box.height / 2, s.frame);
   await waitForToast(s.page, "评价成功");
   expect(s.sent(ADD)).toHaveLength(1);
   expect(await readToasts(s.page)).not.toContain("该运单已评价，不能重复评价");
