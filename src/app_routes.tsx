@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from "react";
 import { routeParams } from "./modules/common/kiv_routers";
 import { TestAlertDialogPage, TestLabelPage, TestMainPage, TestRatingBarPage, TestRefreshListViewPage } from "./modules/test/lazy_test_pages";
-import { WaybillEvaluatePage } from "./modules/waybill/pages/waybill_evaluate_page";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
+import { lazyScreen } from "./toolkit/lazy_screen";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
+import { KIVAppBar } from "./widgets/kiv_app_bar";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
@@ -13,6 +14,13 @@ import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 // `routeParams` (absent when the host opened the page):
 //
 //   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+
+// A driver opens the evaluation now and then, from a waybill of his: it is fetched then, not with
+// every page; its app bar shows at once.
+const WaybillEvaluatePage = lazyScreen(
+  () => import("./modules/waybill/pages/waybill_evaluate_page").then((m) => m.WaybillEvaluatePage),
+  ({ title }) => <KIVAppBar title={title} />,
+);
 
 const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
 
