@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FocusNode } from "../../../toolkit/focus_node";
 import { TextEditingController } from "../../../toolkit/text_editing_controller";
@@ -46,8 +46,8 @@ describe("WaybillEvaluateForm", () => {
     const { controller } = renderForm();
     await user.click(screen.getByRole("textbox"));
     await user.paste("评".repeat(250));
-    await act(() => Promise.resolve());
-    expect(controller.text).toBe("评".repeat(200));
+    await waitFor(() => expect(controller.text).toBe("评".repeat(200)));
+    expect((screen.getByRole("textbox") as HTMLTextAreaElement).value).toBe("评".repeat(200));
     await user.keyboard("多");
     expect(controller.text).toBe("评".repeat(200));
   });
