@@ -98,13 +98,20 @@ const WATCH_SCRIPT = `(() => {
 
 /**
  * Loads `url` in a fresh phone context (nothing cached, nothing compiled) with the CPU slowed
- * `cpuRate` times, and times its first paint and the first frame that shows `painted`.
+ * `cpuRate` times, and times its first paint and the first frame that shows `painted`;
+ * `initScripts` run before the page's own code.
  */
-export async function timePageLoad(browser: Browser, url: string, options: { cpuRate: number; painted: string; timeoutMs?: number }): Promise<PaintTimings> {
+export async function timePageLoad(
+  browser: Browser,
+  url: string,
+  options: { cpuRate: number; painted: string; timeoutMs?: number; initScripts?: readonly string[] },
+): Promise<PaintTimings> {
   const { context, page } = await newPhonePage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuRate });
+    // Scripts a host would have in place before the page's own code runs (a bridge object).
+    for (const script of options.initScripts ?? []) await page.addInitScript(script);
     await page.addInitScript(WATCH_SCRIPT.replace("SELECTOR", JSON.stringify(options.painted)));
     await page.goto(url);
     const timeout = options.timeoutMs ?? 30_000;

@@ -10,8 +10,10 @@ import { buildModule, gzippedBytes, serveDirectory, timePageLoad, type PaintTimi
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 9;
 
-// What the home screen shows until it has its list: the route-less notice.
+// The bare module: a route outside the table shows the route-less notice, so this measures the
+// runtime, the bridge and the shell without any screen (the home list has a benchmark of its own).
 const MODULE_SCREEN = '[role="status"]';
+const BARE_MODULE = "/index.html?route=start-up%2Fnone";
 const STATIC_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
@@ -29,12 +31,12 @@ const benchmark: Benchmark = {
       const load = (path: string, painted: string) => timePageLoad(browser, `${server.origin}${path}`, { cpuRate: CPU_SLOWDOWN, painted });
       // One unmeasured load of each first: the machine's own caches (disk, fonts) warm up.
       await load("/static.html", MODULE_SCREEN);
-      const first = await load("/index.html", MODULE_SCREEN);
+      const first = await load(BARE_MODULE, MODULE_SCREEN);
       const staticRuns: PaintTimings[] = [];
       const moduleRuns: PaintTimings[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         staticRuns.push(await load("/static.html", MODULE_SCREEN));
-        moduleRuns.push(await load("/index.html", MODULE_SCREEN));
+        moduleRuns.push(await load(BARE_MODULE, MODULE_SCREEN));
       }
       const painted = (runs: PaintTimings[]) => median(runs.map((run) => run.painted));
       const ratio = painted(moduleRuns) / painted(staticRuns);

@@ -109,7 +109,8 @@ it("waybill/evaluate opened inside the module reads its route arguments; opened 
   fireEvent.click(screen.getByRole("button", { name: "去评价" }));
   // Rated before, as the arguments say: no field, and the host was not asked again.
   await vi.waitFor(() => expect(document.querySelectorAll("[data-kiv-screen]")).toHaveLength(2));
-  await screen.findByText("装车评分");
+  // (The rating, asked for because it was rated, does not come in this test.)
+  await screen.findByText("评价加载失败");
   expect(screen.queryByRole("textbox", { name: "评价内容" })).toBeNull();
   expect(host.callsOn("com.zelvi.native/params")).toHaveLength(1);
 });

@@ -1,10 +1,8 @@
 import type { ReactElement, ReactNode } from "react";
 import { routeParams } from "./modules/common/kiv_routers";
-import { TestAlertDialogPage, TestLabelPage, TestMainPage, TestRatingBarPage, TestRefreshListViewPage } from "./modules/test/lazy_test_pages";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
 import { lazyScreen } from "./toolkit/lazy_screen";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
-import { KIVAppBar } from "./widgets/kiv_app_bar";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
@@ -15,24 +13,24 @@ import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 //
 //   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
 
-// A driver opens the evaluation now and then, from a waybill of his: it is fetched then, not with
-// every page; its app bar shows at once.
-const WaybillEvaluatePage = lazyScreen(
-  () => import("./modules/waybill/pages/waybill_evaluate_page").then((m) => m.WaybillEvaluatePage),
-  ({ title }) => <KIVAppBar title={title} />,
-);
+// The developer pages are one chunk of their own, which no driver's page ever loads.
+const testPages = () => import("./modules/test/test_pages");
 
 const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
 
 export const appRoutes: RouteTable = {
   "waybill/list": waybillList,
-  "waybill/evaluate": screenRoute("评价", (title, args) => <WaybillEvaluatePage title={title} params={routeParams(args)} />),
+  "waybill/evaluate": screenRoute("评价", (title, args) =>
+    lazyScreen(() => import("./modules/waybill/pages/waybill_evaluate_page"), (m) => <m.WaybillEvaluatePage title={title} params={routeParams(args)} />),
+  ),
   // The developer pages; no screen a driver sees leads to them.
-  "test/vexa": screenRoute("测试主页", (title) => <TestMainPage title={title} />),
-  "test/vexa/alert": screenRoute("弹窗测试", (title) => <TestAlertDialogPage title={title} />),
-  "test/vexa/rating": screenRoute("评分控件测试", (title) => <TestRatingBarPage title={title} />),
-  "test/vexa/label": screenRoute("展示组件测试", (title) => <TestLabelPage title={title} />),
-  "test/vexa/refresh/listview": screenRoute("下拉刷新上拉加载测试", (title) => <TestRefreshListViewPage title={title} list={[]} />),
+  "test/vexa": screenRoute("测试主页", (title) => lazyScreen(testPages, (m) => <m.TestMainPage title={title} />)),
+  "test/vexa/alert": screenRoute("弹窗测试", (title) => lazyScreen(testPages, (m) => <m.TestAlertDialogPage title={title} />)),
+  "test/vexa/rating": screenRoute("评分控件测试", (title) => lazyScreen(testPages, (m) => <m.TestRatingBarPage title={title} />)),
+  "test/vexa/label": screenRoute("展示组件测试", (title) => lazyScreen(testPages, (m) => <m.TestLabelPage title={title} />)),
+  "test/vexa/refresh/listview": screenRoute("下拉刷新上拉加载测试", (title) =>
+    lazyScreen(testPages, (m) => <m.TestRefreshListViewPage title={title} list={[]} />),
+  ),
 };
 
 /** The screen of the default route (the page address names no route). */

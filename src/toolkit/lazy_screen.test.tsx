@@ -1,19 +1,29 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
-import { afterEach, expect, it } from "vitest";
+import { Component, type ReactNode } from "react";
+import { afterEach, expect, it, vi } from "vitest";
 import { lazyScreen } from "./lazy_screen";
 
 afterEach(cleanup);
 
-it("draws the fallback with the screen's props until its code has come, then the screen", async () => {
-  let arrive: (component: (props: { title: string }) => ReactElement) => void = () => {};
-  const Screen = lazyScreen<{ title: string }>(
-    () => new Promise((resolve) => (arrive = resolve)),
-    ({ title }) => <header>{title}</header>,
-  );
-  render(<Screen title="评价" />);
-  expect(screen.getByRole("banner").textContent).toBe("评价");
-  arrive(({ title }) => <main>{`${title}页面`}</main>);
-  expect(await screen.findByText("评价页面")).toBeTruthy();
-  expect(screen.queryByRole("banner")).toBeNull();
+class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p>failed: {String(this.state.error)}</p> : this.props.children;
+  }
+}
+
+it("draws the screen once its code has loaded, loading it once", async () => {
+  const load = vi.fn(async () => ({ Page: ({ title }: { title: string }) => <p>{title}</p> }));
+  render(lazyScreen(load, (m) => <m.Page title="运单详情" />));
+  expect(await screen.findByText("运单详情")).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it("code that cannot be loaded fails the screen, for its error boundary", async () => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  render(<Catch>{lazyScreen(() => Promise.reject(new Error("chunk missing")), () => <p>never</p>)}</Catch>);
+  expect(await screen.findByText("failed: Error: chunk missing")).toBeTruthy();
 });

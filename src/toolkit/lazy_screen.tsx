@@ -1,19 +1,38 @@
-import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+
+interface LazyScreenProps<M> {
+  load: () => Promise<M>;
+  draw: (module: M) => ReactNode;
+}
+
+type Loaded<M> = { module: M } | { error: unknown } | null;
+
+function LazyScreenView<M>({ load, draw }: LazyScreenProps<M>): ReactElement | null {
+  const [loaded, setLoaded] = useState<Loaded<M>>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (module) => live && setLoaded({ module }),
+      (error: unknown) => live && setLoaded({ error }),
+    );
+    return () => {
+      live = false;
+    };
+    // Loaded once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (loaded === null) return null;
+  // A code file that could not be loaded fails the screen; its error boundary shows the notice.
+  if ("error" in loaded) throw loaded.error;
+  return <>{draw(loaded.module)}</>;
+}
 
 /**
- * A screen whose code is fetched as a chunk of its own when it is first opened, so that pages on
- * other routes do not load it at start-up. `fallback` is drawn for the moment the chunk takes
- * (the screen's app bar, say); nothing when absent.
+ * A screen whose code is loaded when it is first opened, so that the home route's start-up does
+ * not pay for screens it does not show (and what only they use, such as the date picker):
  *
- *   const EvaluatePage = lazyScreen(() => import("./waybill_evaluate_page").then((m) => m.WaybillEvaluatePage), ({ title }) => <KIVAppBar title={title} />);
+ *   "waybill/details": (args) => lazyScreen(() => import("./modules/waybill/pages/waybill_details_page"), (m) => <m.WaybillDetailsPage title="运单详情" params={routeParams(args)} />),
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback?: (props: P) => ReactNode): (props: P) => ReactElement {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyScreen(props: P): ReactElement {
-    return (
-      <Suspense fallback={fallback ? fallback(props) : null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+export function lazyScreen<M>(load: () => Promise<M>, draw: (module: M) => ReactNode): ReactElement {
+  return <LazyScreenView load={load} draw={draw} />;
 }

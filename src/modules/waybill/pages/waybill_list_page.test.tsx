@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { HostPlatform } from "../../../platform/channel/kiv_host_page";
 import { FakeHost } from "../../../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
-import { WaybillListPage, WaybillStateStyle } from "./waybill_list_page";
+import { FIRST_PAGE_WAIT_MS, WaybillListPage, WaybillStateStyle } from "./waybill_list_page";
 
 // Deactivation cannot be reached through the home list's own buttons (everything it opens, the
 // host opens), so it is tested here with a module screen pushed over the list.
@@ -67,4 +67,19 @@ it("asks for its first page once, as it starts", async () => {
   expect(JSON.parse(requests[0])).toMatchObject({ pageIndex: 1, statusStr: "-1", paymentStatusStr: "-1" });
   expect(await screen.findByText("当前暂无运单")).toBeTruthy();
   expect(requests).toHaveLength(1);
+});
+
+it("draws itself whole once its first page is in: the bar comes with the counts", async () => {
+  vi.mocked(globalThis.fetch).mockImplementation(async () => new Response('{"code":200,"data":{"totalSize":0,"allNumber":60,"loadNumber":16}}', { headers: { "content-type": "application/json" } }));
+  mount("android");
+  await screen.findByText("运单");
+  expect(screen.getByText("全部").closest("button")?.textContent).toBe("60全部");
+});
+
+it("without an answer it draws itself anyway, after a short wait, and shows no empty list", async () => {
+  vi.mocked(globalThis.fetch).mockImplementation(() => new Promise<Response>(() => {}));
+  mount("android");
+  expect(screen.queryByText("运单")).toBeNull();
+  expect(await screen.findByText("运单", undefined, { timeout: FIRST_PAGE_WAIT_MS + 1000 })).toBeTruthy();
+  expect(screen.queryByText("当前暂无运单")).toBeNull();
 });
