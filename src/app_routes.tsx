@@ -9,9 +9,24 @@ import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
 // Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
 // up when the screen fails to draw; a route that reads arguments turns them into `params` with
-// `routeParams` (absent when the host opened the page):
+// `routeParams` (absent when the host opened the page). A screen the home does not show is loaded
+// when first opened (`lazyScreen`, src/toolkit/lazy_screen.tsx):
 //
-//   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+//   "waybill/details": screenRoute("运单详情", (title, args) => lazyScreen(() => import("./modules/waybill/pages/waybill_details_page"), (m) => <m.WaybillDetailsPage title={title} params={routeParams(args)} />)),
+
+/** A route whose screen, titled `title`, is built by `build` for every push. */
+export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {
+  return (args) => (
+    <KIVScreenBoundary title={title}>
+      <BuiltScreen build={() => build(title, args)} />
+    </KIVScreenBoundary>
+  );
+}
+
+// The builder runs while drawing, inside the boundary, so that one which throws is caught too.
+function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
+  return <>{build()}</>;
+}
 
 // The developer pages are one chunk of their own, which no driver's page ever loads.
 const testPages = () => import("./modules/test/test_pages");
@@ -35,17 +50,3 @@ export const appRoutes: RouteTable = {
 
 /** The screen of the default route (the page address names no route). */
 export const appHome: RouteBuilder | undefined = waybillList;
-
-/** A route whose screen, titled `title`, is built by `build` for every push. */
-export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {
-  return (args) => (
-    <KIVScreenBoundary title={title}>
-      <BuiltScreen build={() => build(title, args)} />
-    </KIVScreenBoundary>
-  );
-}
-
-// The builder runs while drawing, inside the boundary, so that one which throws is caught too.
-function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
-  return <>{build()}</>;
-}
