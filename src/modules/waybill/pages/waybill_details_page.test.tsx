@@ -126,4 +126,21 @@ describe("WaybillDetailsPage", () => {
     fireEvent.input(weight, { target: { value: "30.55" } });
     await waitFor(() => expect(new CompletionDraftStore().load(12)?.loadWeightText).toBe("30.55"));
   });
+
+  it("says so when the host has no launch parameters, instead of an empty waybill", async () => {
+    host.on(NativeChannels.params, "getParams", hostAnswer({}));
+    mount({ route: "waybill/details" }, false);
+    expect(await screen.findByText("未能读取运单信息，请返回重试")).toBeTruthy();
+    expect(vi.mocked(NetTask.instance.get)).not.toHaveBeenCalled();
+  });
+
+  it("shows no picture for an upload answered without a key, and tells the driver", async () => {
+    vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { from: "loadingWeightPound" } }));
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { path: "blob:picked" } } }));
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("请求失败"));
+    expect(document.querySelector("[data-kiv-device-image]")).toBeNull();
+  });
 });
