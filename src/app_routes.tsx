@@ -1,10 +1,13 @@
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
+import { WaybillSearchPage } from "./modules/waybill/pages/waybill_search_page";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
 // Each builder makes a fresh screen and gives it its title; a route that reads arguments turns
 // them into `params` with `routeParams` (absent when the host opened the page).
-export const appRoutes: RouteTable = {};
+export const appRoutes: RouteTable = {
+  "waybill/search": () => <WaybillSearchPage title="运单查询" />,
+};
 
 /** The screen of the default route (the page address names no route). */
 export const appHome: RouteBuilder | undefined = undefined;
