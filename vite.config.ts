@@ -1,11 +1,26 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+
+// The service hotline is a deployment setting (VITE_SERVICE_HOTLINE, from the environment or a
+// .env.production file). A production build made without it says so: its cards cannot dial.
+function serviceHotlineNotice(): Plugin {
+  return {
+    name: "kiv-service-hotline",
+    apply: "build",
+    configResolved(config) {
+      const configured = String(config.env.VITE_SERVICE_HOTLINE ?? "").trim();
+      if (config.mode === "production" && configured === "") {
+        config.logger.warn("No service hotline configured (VITE_SERVICE_HOTLINE): this build shows 未配置客服电话 instead of dialling.");
+      }
+    },
+  };
+}
 
 // A relative base lets the host serve dist/ from any folder of any origin
 // (https, a custom scheme, Android's asset loader).
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), serviceHotlineNotice()],
   build: {
     outDir: "dist",
     target: "es2020",

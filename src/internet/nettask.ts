@@ -1,4 +1,5 @@
-import { describe, isJsonMap, KIVResponse, type JsonMap } from "../define/kiv_response";
+import { isJsonMap, JsonReader, type JsonMap } from "../define/json_reader";
+import { KIVResponse } from "../define/kiv_response";
 import { MissingPluginException } from "../platform/bridge/errors";
 import { KIVInternetChannel } from "../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel } from "../platform/channel/kiv_native_channel";
@@ -32,22 +33,15 @@ class _NetTaskClient {
   }
 }
 
-function expectText(value: unknown, key: string): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== "string") throw new TypeError(`${key}: expected a text, got ${describe(value)}`);
-  return value;
+/** The answer body as an envelope: a JSON object, named "response" in a failure. */
+function envelopeOf(text: string): JsonReader {
+  return JsonReader.fromText(text, "response");
 }
 
-function expectCode(value: unknown): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (!Number.isInteger(value)) throw new TypeError(`code: expected an integer, got ${describe(value)}`);
-  return value as number;
-}
-
-function expectObject(text: string): JsonMap {
-  const decoded: unknown = JSON.parse(text);
-  if (!isJsonMap(decoded)) throw new TypeError(`response: expected a JSON object, got ${describe(decoded)}`);
-  return decoded;
+// A "data" that is not an object (missing, null, an array, a text, a number) counts as empty.
+function dataOrEmpty(envelope: JsonReader): JsonMap {
+  const data = envelope.value("data");
+  return isJsonMap(data) ? data : {};
 }
 
 /**
@@ -112,12 +106,8 @@ export class NetTask {
     const text = new TextDecoder().decode(answer.bodyBytes);
     kivLog("===========上传图片返回结果data", text);
     if (text === "") return new KIVResponse();
-    const object = expectObject(text);
-    return new KIVResponse({
-      code: expectCode(object.code),
-      msg: expectText(object.msg, "msg"),
-      data: isJsonMap(object.data) ? object.data : {},
-    });
+    const envelope = envelopeOf(text);
+    return new KIVResponse({ code: envelope.int("code"), msg: envelope.text("msg"), data: dataOrEmpty(envelope) });
   }
 
   /** The address with its query replaced by the existing parameters merged with `query`. */
@@ -149,11 +139,11 @@ export class NetTask {
     kivLog("=======请求返回结果body=", text);
     kivLog("=======请求返回结果code=", String(response.status));
     if (text === "") return new KIVResponse({ msg: REQUEST_FAILED });
-    const object = expectObject(text);
-    const code = expectCode(object.code);
+    const envelope = envelopeOf(text);
+    const code = envelope.int("code");
     if (code === 200) {
-      kivLog("=======请求返回结果map=", object);
-      return new KIVResponse({ code: 200, msg: expectText(object.msg, "msg"), data: isJsonMap(object.data) ? object.data : {} });
+      kivLog("=======请求返回结果map=", envelope.map);
+      return new KIVResponse({ code: 200, msg: envelope.text("msg"), data: dataOrEmpty(envelope) });
     }
     if (code === 401) {
       KIVNativeChannel.intent("login");
@@ -161,7 +151,7 @@ export class NetTask {
       return undefined;
     }
     kivLog("=======请求返回结果", text);
-    return new KIVResponse({ msg: expectText(object.msg, "msg") ?? REQUEST_FAILED });
+    return new KIVResponse({ msg: envelope.text("msg") ?? REQUEST_FAILED });
   }
 
   // A full address is used as it is; a path goes after the base URL and the waybill gateway,

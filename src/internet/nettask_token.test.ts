@@ -62,7 +62,7 @@ it("no console line and no passed-on error carries the token, on any path", asyn
 
   const all = printed.join("\n");
   expect(all).toContain("=======请求返回结果body=");
-  expect(all).toContain("could not be read (SyntaxError)");
+  expect(all).toContain("could not be read (JsonSyntaxError)");
   expect(all).toContain("cannot carry");
   expect(all).toContain("ECONNREFUSED");
   expect(all).not.toContain(SECRET);

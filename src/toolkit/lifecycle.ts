@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { getBridge, type LifecycleState } from "../platform/bridge/bridge";
 
 export type AppLifecycleState = LifecycleState;
@@ -27,4 +28,16 @@ export function onAppLifecycle(listener: (state: AppLifecycleState) => void): ()
     document.removeEventListener("visibilitychange", onVisibilityChange);
     cancelHost();
   };
+}
+
+/**
+ * `onAppLifecycle` for as long as the calling component is mounted; `listener` may change from
+ * one draw to the next. Screens log each state and reload what they show on "resumed".
+ */
+export function useAppLifecycle(listener: (state: AppLifecycleState) => void): void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => onAppLifecycle((state) => latest.current(state)), []);
 }

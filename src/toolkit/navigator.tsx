@@ -189,6 +189,12 @@ export class NavigatorState {
     };
   }
 
+  /** @internal Whether `entry` is the topmost screen: overlays above it do not count. */
+  isTopScreen(entry: Entry): boolean {
+    const screens = this.logicalEntries().filter((other) => other.kind === "screen");
+    return screens[screens.length - 1] === entry;
+  }
+
   /** @internal Whether `entry` is the top of the stack. */
   isCurrent(entry: Entry): boolean {
     return this.top() === entry;
@@ -293,6 +299,34 @@ export function useIsCurrentRoute(): boolean {
 }
 
 const noSubscription = (): (() => void) => () => {};
+
+/**
+ * Calls `listener` each time the screen holding the calling component stops being the topmost
+ * screen of its navigator (another screen was pushed over it) and each time it becomes the
+ * topmost again (the screen above it closed), with whether it is now on top. Dialogs, sheets and
+ * pickers over the screen do not count, and nothing is reported when the screen first shows.
+ * This is what the screens call being deactivated; a host page covering the whole module page is
+ * an application lifecycle change instead (`useAppLifecycle`).
+ */
+export function useTopScreenChange(listener: (isTop: boolean) => void): void {
+  const scope = useContext(EntryContext);
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    if (!scope) return;
+    const { navigator, entry } = scope;
+    let wasTop = navigator.isTopScreen(entry);
+    return navigator.subscribe(() => {
+      const isTop = navigator.isTopScreen(entry);
+      // A screen being closed is no longer in the stack; it has nothing left to react to.
+      if (isTop === wasTop || !navigator.getSnapshot().includes(entry)) return;
+      wasTop = isTop;
+      latest.current(isTop);
+    });
+  }, [scope]);
+}
 
 /** Like `useNavigator`, for components that may also be drawn outside any navigator (demos, tests). */
 export function useOptionalNavigator(): NavigatorState | null {

@@ -49,10 +49,10 @@ describe("KIVPlatform.invokeMethod", () => {
   });
 
   it.each([
-    ['{"code":200,"data":"tok-SECRET"}', "data: expected a JSON object, got a text"],
-    ['"tok-SECRET"', "response: expected a JSON object, got a text"],
-    ['{"code":"tok-SECRET"}', "code: expected an integer, got a text"],
-    ['{"code":200.5}', "code: expected an integer, got a fraction"],
+    ['{"code":200,"data":"tok-SECRET"}', `${CHANNEL}/getToken.data: expected an object, got a text`],
+    ['"tok-SECRET"', `${CHANNEL}/getToken: expected an object, got a text`],
+    ['{"code":"tok-SECRET"}', `${CHANNEL}/getToken.code: expected an integer, got a text`],
+    ['{"code":200.5}', `${CHANNEL}/getToken.code: expected an integer, got a fraction`],
   ])("names the wrongly typed part of %s by its kind, never quoting it", async (text, message) => {
     const error = await answerWith({ value: text }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);

@@ -1,3 +1,4 @@
+import { decodeJson, JsonShapeError } from "../../define/json_reader";
 import { KIVResponse } from "../../define/kiv_response";
 import { PlatformException } from "../bridge/errors";
 import { KIVMethodChannel } from "./kiv_method_channel";
@@ -16,18 +17,6 @@ function parseErrorCode(code: string): number {
   const value = DECIMAL.test(code) ? Number(code) : Number.NaN;
   if (!Number.isSafeInteger(value)) throw new FormatException(`Invalid radix-10 number: ${code}`);
   return value;
-}
-
-/**
- * The runtime's JSON errors quote the text they failed on, and a token answer must never reach the
- * console that way: the error names the call instead.
- */
-function parseAnswerText(text: string, call: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new SyntaxError(`${call}: the answer is not JSON`);
-  }
 }
 
 /**
@@ -57,10 +46,11 @@ export class KIVPlatform {
       }
       throw error;
     }
-    if (typeof answer !== "string") {
-      throw new TypeError(`${channelName}/${methodName}: expected a text answer, got ${answer === null ? "null" : typeof answer}`);
-    }
-    return KIVResponse.fromJsonObject(parseAnswerText(answer, `${channelName}/${methodName}`));
+    // Failures name the call and the field, never the value: a token answer must not reach the
+    // console through an error message.
+    const call = `${channelName}/${methodName}`;
+    if (typeof answer !== "string") throw new JsonShapeError(call, "a text answer", answer);
+    return KIVResponse.fromJsonObject(decodeJson(answer, call), call);
   }
 
   /** The cached channel object for the name; lookup and insertion run without a wait in between. */

@@ -1,5 +1,3 @@
-import { describeJson } from "./json_fields";
-
 /**
  * Hides every digit of a bank card number but the last four, so that console
  * diagnostics (which may be switched on in production) never hold a full card number.
@@ -10,10 +8,15 @@ export function maskCardNumber(value: string): string {
   return value.replace(/\d/g, (digit) => (++seen <= digits - 4 ? "*" : digit));
 }
 
+// Diagnostics print the values themselves (never in an error message); a record holds no token.
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
-  return describeJson(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 /** "Name{a=1, b=text, …}"; fields listed in `masked` are written as masked card numbers. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonFieldError, type JsonMap } from "./json_fields";
+import { JsonShapeError, type JsonMap } from "../../../define/json_reader";
 import { UploadImgModel } from "./upload_img_model";
 
 describe("UploadImgModel", () => {
@@ -14,10 +14,10 @@ describe("UploadImgModel", () => {
   });
 
   it.each<[JsonMap, string]>([
-    [{ key: 123 }, "key: expected a text, got 123"],
-    [{ from: "x", tempUrl: { a: 1 } }, 'tempUrl: expected a text, got {"a":1}'],
+    [{ key: 123 }, "key: expected a text, got an integer"],
+    [{ from: "x", tempUrl: { a: 1 } }, "tempUrl: expected a text, got an object"],
   ])("fails for %j naming the field", (datas, message) => {
-    expect(() => new UploadImgModel({ datas })).toThrow(JsonFieldError);
+    expect(() => new UploadImgModel({ datas })).toThrow(JsonShapeError);
     expect(() => new UploadImgModel({ datas })).toThrow(message);
   });
 });

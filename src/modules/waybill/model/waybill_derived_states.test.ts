@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { JsonFieldError } from "./json_fields";
-import { type CompleteInfoInputs, customPayStatusOf, customStatusOf, isShowCompleteInfoOf } from "./waybill_derived_states";
+import { JsonReader, JsonShapeError, type JsonMap } from "../../../define/json_reader";
+import { customPayStatusOf, customStatusOf, isShowCompleteInfoOf } from "./waybill_derived_states";
 
 describe("customStatusOf", () => {
   it.each<[unknown, number | undefined]>([
@@ -40,44 +40,44 @@ describe("customPayStatusOf", () => {
 });
 
 describe("isShowCompleteInfoOf", () => {
-  const none: CompleteInfoInputs = {
-    loadingPound: undefined,
-    unloadingPound: undefined,
-    loadingPoundDriver: undefined,
-    unloadPoundDriver: undefined,
-    customStatus: undefined,
-    verifyStatus: undefined,
-    settleStatus: undefined,
-    paymentStatus: undefined,
+  // The flags as a record reads them: checked, missing as false.
+  interface Inputs {
+    flags?: JsonMap;
+    customStatus?: number;
+    settleStatus?: unknown;
+    paymentStatus?: unknown;
+  }
+  const run = ({ flags = {}, customStatus, settleStatus, paymentStatus }: Inputs) => {
+    const reader = new JsonReader(flags, "row");
+    return isShowCompleteInfoOf({ flag: (key) => reader.flag(key) ?? false, customStatus, settleStatus, paymentStatus });
   };
-  const completed = { customStatus: 4, verifyStatus: false, settleStatus: 0, paymentStatus: 10 };
+  const completed = { customStatus: 4, settleStatus: 0, paymentStatus: 10 };
 
-  it.each<[string, Partial<CompleteInfoInputs>, boolean]>([
+  it.each<[string, Inputs, boolean]>([
     ["no flags", { customStatus: 2 }, false],
-    ["all flags false", { loadingPound: false, unloadingPound: false, loadingPoundDriver: false, unloadPoundDriver: false, customStatus: 3 }, false],
-    ["loading data, waiting for unloading", { loadingPound: true, customStatus: 3 }, true],
-    ["unloading slip, waiting for loading", { unloadPoundDriver: true, customStatus: 2 }, true],
-    ["required, early state", { loadingPound: true, customStatus: 1 }, false],
-    ["required, state 0", { loadingPound: true, customStatus: 0 }, false],
-    ["required, no state", { loadingPound: true }, false],
-    ["completed, unverified, unsettled, unpaid", { loadingPound: true, ...completed }, true],
-    ["completed, verify flag missing", { loadingPound: true, ...completed, verifyStatus: undefined }, true],
-    ["completed but verified", { loadingPound: true, ...completed, verifyStatus: true }, false],
-    ["completed but settled", { loadingPound: true, ...completed, settleStatus: 1 }, false],
-    ["completed but paid", { loadingPound: true, ...completed, paymentStatus: 30 }, false],
-    ["a malformed flag after the first true one is not reached", { loadingPound: true, unloadingPound: "x", customStatus: 2 }, true],
-    ["a malformed verify flag is not reached outside state 4", { loadingPound: true, customStatus: 3, verifyStatus: 1 }, true],
+    ["all flags false", { flags: { loadingPound: false, unloadingPound: false, loadingPoundDriver: false, unloadPoundDriver: false }, customStatus: 3 }, false],
+    ["loading data, waiting for unloading", { flags: { loadingPound: true }, customStatus: 3 }, true],
+    ["unloading slip, waiting for loading", { flags: { unloadPoundDriver: true }, customStatus: 2 }, true],
+    ["required, early state", { flags: { loadingPound: true }, customStatus: 1 }, false],
+    ["required, state 0", { flags: { loadingPound: true }, customStatus: 0 }, false],
+    ["required, no state", { flags: { loadingPound: true } }, false],
+    ["completed, unverified, unsettled, unpaid", { flags: { loadingPound: true, verifyStatus: false }, ...completed }, true],
+    ["completed, verify flag missing", { flags: { loadingPound: true }, ...completed }, true],
+    ["completed but verified", { flags: { loadingPound: true, verifyStatus: true }, ...completed }, false],
+    ["completed but settled", { flags: { loadingPound: true }, ...completed, settleStatus: 1 }, false],
+    ["completed but paid", { flags: { loadingPound: true }, ...completed, paymentStatus: 30 }, false],
+    ["a malformed flag after the first true one is not reached", { flags: { loadingPound: true, unloadingPound: "x" }, customStatus: 2 }, true],
+    ["a malformed verify flag is not reached outside state 4", { flags: { loadingPound: true, verifyStatus: 1 }, customStatus: 3 }, true],
   ])("%s", (_name, inputs, expected) => {
-    expect(isShowCompleteInfoOf({ ...none, ...inputs })).toBe(expected);
+    expect(run(inputs)).toBe(expected);
   });
 
-  it.each<[string, Partial<CompleteInfoInputs>, string]>([
-    ["a malformed first flag", { loadingPound: "yes", customStatus: 2 }, 'loadingPound: expected a flag, got "yes"'],
-    ["a malformed flag reached after false ones", { loadingPound: false, unloadingPound: 1 }, "unloadingPound: expected a flag, got 1"],
-    ["a malformed verify flag in state 4", { loadingPound: true, ...completed, verifyStatus: "0" }, 'verifyStatus: expected a flag, got "0"'],
+  it.each<[string, Inputs, string]>([
+    ["a malformed first flag", { flags: { loadingPound: "yes" }, customStatus: 2 }, "row.loadingPound: expected a flag, got a text"],
+    ["a malformed flag reached after false ones", { flags: { loadingPound: false, unloadingPound: 1 } }, "row.unloadingPound: expected a flag, got an integer"],
+    ["a malformed verify flag in state 4", { flags: { loadingPound: true, verifyStatus: "0" }, ...completed }, "row.verifyStatus: expected a flag, got a text"],
   ])("fails for %s", (_name, inputs, message) => {
-    const build = () => isShowCompleteInfoOf({ ...none, ...inputs });
-    expect(build).toThrow(JsonFieldError);
-    expect(build).toThrow(message);
+    expect(() => run(inputs)).toThrow(JsonShapeError);
+    expect(() => run(inputs)).toThrow(message);
   });
 });

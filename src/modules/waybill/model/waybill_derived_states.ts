@@ -1,5 +1,3 @@
-import { checkFlag } from "./json_fields";
-
 /**
  * The card's state from the backend's dispatch status code:
  * 0 and 1 for the two early states, 2 waiting for loading, 3 waiting for
@@ -28,14 +26,15 @@ export function customPayStatusOf(advancePaymentStatus: unknown, paymentStatus: 
   return undefined;
 }
 
+export type CompleteInfoFlag = "loadingPound" | "unloadingPound" | "loadingPoundDriver" | "unloadPoundDriver" | "verifyStatus";
+
 export interface CompleteInfoInputs {
-  /** The four requirement flags as received; each is checked only when the rule reaches it. */
-  loadingPound: unknown;
-  unloadingPound: unknown;
-  loadingPoundDriver: unknown;
-  unloadPoundDriver: unknown;
+  /**
+   * Reads one flag, checked: missing is false, a value that is not a boolean throws. Called only for
+   * the flags the rule reaches, in order.
+   */
+  flag(key: CompleteInfoFlag): boolean;
   customStatus: number | undefined;
-  verifyStatus: unknown;
   settleStatus: unknown;
   paymentStatus: unknown;
 }
@@ -43,20 +42,18 @@ export interface CompleteInfoInputs {
 const POUND_FLAGS = ["loadingPound", "unloadingPound", "loadingPoundDriver", "unloadPoundDriver"] as const;
 
 /**
- * Whether the card offers "完善信息". Flags are checked lazily, in order, so a
- * malformed flag after the first true one does not break the record.
+ * Whether the card offers "完善信息". Flags are read lazily, in order, so a malformed flag after the
+ * first true one does not break the record.
  */
 export function isShowCompleteInfoOf(inputs: CompleteInfoInputs): boolean {
-  const anyRequired = POUND_FLAGS.some((key) => checkFlag(key, inputs[key]));
+  const anyRequired = POUND_FLAGS.some((key) => inputs.flag(key));
   if (!anyRequired) return false;
   switch (inputs.customStatus) {
     case 2:
     case 3:
       return true;
     case 4:
-      return (
-        !checkFlag("verifyStatus", inputs.verifyStatus) && inputs.settleStatus === 0 && inputs.paymentStatus === 10
-      );
+      return !inputs.flag("verifyStatus") && inputs.settleStatus === 0 && inputs.paymentStatus === 10;
     default:
       return false;
   }

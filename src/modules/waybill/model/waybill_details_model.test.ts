@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonFieldError, type JsonMap } from "./json_fields";
+import { JsonShapeError, type JsonMap } from "../../../define/json_reader";
 import { WaybillDetailsModel } from "./waybill_details_model";
 
 const DEFAULTED_TEXTS = [
@@ -39,10 +39,10 @@ describe("WaybillDetailsModel", () => {
   });
 
   it.each<[JsonMap, string]>([
-    [{ loadStationId: "x" }, 'loadStationId: expected an integer, got "x"'],
-    [{ unloadStationName: false }, "unloadStationName: expected a text, got false"],
+    [{ loadStationId: "x" }, "loadStationId: expected an integer, got a text"],
+    [{ unloadStationName: false }, "unloadStationName: expected a text, got a flag"],
   ])("fails for %j naming the field", (datas, message) => {
-    expect(() => new WaybillDetailsModel({ datas })).toThrow(JsonFieldError);
+    expect(() => new WaybillDetailsModel({ datas })).toThrow(JsonShapeError);
     expect(() => new WaybillDetailsModel({ datas })).toThrow(message);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonFieldError, type JsonMap } from "./json_fields";
+import { JsonReader, JsonShapeError, type JsonMap } from "../../../define/json_reader";
 import { WaybillListItemModel } from "./waybill_list_item_model";
 
 const build = (datas?: JsonMap | null) => new WaybillListItemModel({ datas });
@@ -87,15 +87,24 @@ describe("WaybillListItemModel", () => {
   });
 
   it.each<[JsonMap, string]>([
-    [{ loadStationId: "x" }, 'loadStationId: expected an integer, got "x"'],
-    [{ unloadStationId: 2.5 }, "unloadStationId: expected an integer, got 2.5"],
-    [{ loadStationName: 7 }, "loadStationName: expected a text, got 7"],
-    [{ unloadStationName: ["a"] }, 'unloadStationName: expected a text, got ["a"]'],
-    [{ loadingPound: "true" }, 'loadingPound: expected a flag, got "true"'],
-    [{ unloadingPound: true, status: 300, dispatchStatusStr: "已完成", verifyStatus: 0 }, "verifyStatus: expected a flag, got 0"],
+    [{ loadStationId: "x" }, "loadStationId: expected an integer, got a text"],
+    [{ unloadStationId: 2.5 }, "unloadStationId: expected an integer, got a fraction"],
+    [{ loadStationName: 7 }, "loadStationName: expected a text, got an integer"],
+    [{ unloadStationName: ["a"] }, "unloadStationName: expected a text, got an array"],
+    [{ loadingPound: "true" }, "loadingPound: expected a flag, got a text"],
+    [{ unloadingPound: true, status: 300, dispatchStatusStr: "已完成", verifyStatus: 0 }, "verifyStatus: expected a flag, got an integer"],
   ])("fails for %j naming the field", (datas, message) => {
-    expect(() => build(datas)).toThrow(JsonFieldError);
+    expect(() => build(datas)).toThrow(JsonShapeError);
     expect(() => build(datas)).toThrow(message);
+  });
+
+  it("names the path of a row read from a list answer", () => {
+    const rows = [{}, {}, {}, { id: 4, loadStationId: "4" }];
+    const data = new JsonReader({ dispatchListDriverDtos: rows }, "data");
+    const build = () => data.objects("dispatchListDriverDtos").map((row) => new WaybillListItemModel({ datas: row }));
+    expect(build).toThrow("data.dispatchListDriverDtos[3].loadStationId: expected an integer, got a text");
+    const flags = new JsonReader({ rows: [{ loadingPound: "1" }] }, "data").objects("rows")[0];
+    expect(() => new WaybillListItemModel({ datas: flags })).toThrow("data.rows[0].loadingPound: expected a flag, got a text");
   });
 
   it("builds when a malformed flag is not reached", () => {

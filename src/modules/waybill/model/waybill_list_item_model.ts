@@ -1,187 +1,105 @@
-import {
-  type JsonMap,
-  type JsonNumeric,
-  readInt,
-  readText,
-  receivedFlag,
-  receivedInt,
-  receivedNumber,
-  receivedText,
-  receivedValue,
-} from "./json_fields";
-import { recordText } from "./record_text";
+import { field } from "../../../define/json_reader";
 import { customPayStatusOf, customStatusOf, isShowCompleteInfoOf } from "./waybill_derived_states";
+import { recordReader, type RecordSource, waybillRecord } from "./waybill_record";
 
-/** Field names in the order they are read (and printed). */
-const FIELDS = [
-  "id", "goodsId", "dispatchCode", "costAmount", "dataSource", "status", "dispatchStatusStr",
-  "advancePaymentStatus", "paymentStatus", "advanceSettlementStatus", "settleStatus", "balanceObject",
-  "advancePaymentStatusStr", "dispatchName", "createdUserName", "createdUserId", "dispatchTime",
-  "dispatchTimeStr", "senderProvinceName", "senderCityName", "senderCountyName", "senderAreaDetail",
-  "loadStationId", "loadStationName", "receiverProvinceName", "receiverCityName", "receiverCountyName",
-  "receiverAreaDetail", "unloadStationId", "unloadStationName", "productType", "productName", "vehicleNo",
-  "unloadNetWeight", "loadNetWeight", "receiverTelephone", "consignerTelephone", "transportPrice",
-  "verifyStatus", "goodsCreateOrg", "dispatchGrade", "loadingPound", "unloadingPound", "loadingPoundDriver",
-  "unloadPoundDriver", "payeeBank", "payeeBankNo", "payeeName",
-] as const;
-
-const MASKED = new Set(["payeeBankNo"]);
+const { received } = field;
 
 /**
- * One waybill as the list endpoint returns it.
- *
- * Only the station ids and names are checked when the record is built (and the
- * requirement flags that `isShowCompleteInfo` reaches); every other field keeps
- * what the backend sent when it is of the expected kind and is absent otherwise.
- * `received(key)` gives the original value of any key.
+ * The fields of a list waybill, in the order they are read and printed. Only the station
+ * ids and names are checked; every other field keeps what the backend sent when it is of the
+ * expected kind and is absent (or its default) otherwise: the backend is loose about them and a
+ * card must still show the rest of the waybill. `received(key)` gives the original value.
  */
-export class WaybillListItemModel {
-  readonly id: number | undefined;
-  readonly goodsId: unknown;
-  readonly dispatchCode: string | undefined;
-  readonly costAmount: JsonNumeric | undefined;
-  readonly dataSource: number | undefined;
-  readonly status: number | undefined;
-  readonly dispatchStatusStr: string | undefined;
-  readonly advancePaymentStatus: number | undefined;
-  readonly paymentStatus: number | undefined;
-  readonly advanceSettlementStatus: unknown;
-  readonly settleStatus: number | undefined;
-  readonly balanceObject: number | undefined;
-  readonly advancePaymentStatusStr: string | undefined;
-  readonly dispatchName: unknown;
-  readonly createdUserName: unknown;
-  readonly createdUserId: unknown;
-  readonly dispatchTime: unknown;
-  readonly dispatchTimeStr: string | undefined;
-  readonly senderProvinceName: string | undefined;
-  readonly senderCityName: string | undefined;
-  readonly senderCountyName: string | undefined;
-  readonly senderAreaDetail: string | undefined;
-  readonly loadStationId: number | undefined;
-  readonly loadStationName: string;
-  readonly receiverProvinceName: string | undefined;
-  readonly receiverCityName: string | undefined;
-  readonly receiverCountyName: string | undefined;
-  readonly receiverAreaDetail: string | undefined;
-  readonly unloadStationId: number | undefined;
-  readonly unloadStationName: string;
-  readonly productType: unknown;
-  readonly productName: string | undefined;
-  readonly vehicleNo: string | undefined;
+const LIST_FIELDS = {
+  id: received.int,
+  goodsId: field.any,
+  dispatchCode: received.text,
+  costAmount: received.numberOrText,
+  dataSource: received.int,
+  /** Dispatch status code; source of `customStatus`. */
+  status: received.int,
+  dispatchStatusStr: received.text,
+  advancePaymentStatus: received.int,
+  paymentStatus: received.int,
+  advanceSettlementStatus: field.any,
+  settleStatus: received.int,
+  balanceObject: received.int,
+  advancePaymentStatusStr: received.text,
+  dispatchName: field.any,
+  createdUserName: field.any,
+  createdUserId: field.any,
+  dispatchTime: field.any,
+  dispatchTimeStr: received.text,
+  senderProvinceName: received.text,
+  senderCityName: received.text,
+  senderCountyName: received.text,
+  senderAreaDetail: received.text,
+  loadStationId: field.int,
+  loadStationName: field.textOr(""),
+  receiverProvinceName: received.text,
+  receiverCityName: received.text,
+  receiverCountyName: received.text,
+  receiverAreaDetail: received.text,
+  unloadStationId: field.int,
+  unloadStationName: field.textOr(""),
+  productType: field.any,
+  productName: received.text,
+  vehicleNo: received.text,
   /** Tonnes. */
-  readonly unloadNetWeight: JsonNumeric | undefined;
+  unloadNetWeight: received.numberOrText,
   /** Tonnes. */
-  readonly loadNetWeight: JsonNumeric | undefined;
-  readonly receiverTelephone: string | undefined;
-  readonly consignerTelephone: string | undefined;
+  loadNetWeight: received.numberOrText,
+  receiverTelephone: received.text,
+  consignerTelephone: received.text,
   /** Yuan per tonne. */
-  readonly transportPrice: JsonNumeric | undefined;
-  readonly verifyStatus: boolean;
+  transportPrice: received.numberOrText,
+  verifyStatus: received.flagOr(false),
   /** The shipping company. */
-  readonly goodsCreateOrg: string | undefined;
+  goodsCreateOrg: received.text,
   /** True when the transport was already evaluated. */
-  readonly dispatchGrade: boolean | undefined;
+  dispatchGrade: received.flag,
   /** The consignor's requirements: loading data, unloading data, loading and unloading pound slips. */
-  readonly loadingPound: boolean;
-  readonly unloadingPound: boolean;
-  readonly loadingPoundDriver: boolean;
-  readonly unloadPoundDriver: boolean;
-  readonly payeeBank: string | undefined;
-  readonly payeeBankNo: string | undefined;
-  readonly payeeName: string | undefined;
+  loadingPound: received.flagOr(false),
+  unloadingPound: received.flagOr(false),
+  loadingPoundDriver: received.flagOr(false),
+  unloadPoundDriver: received.flagOr(false),
+  payeeBank: received.text,
+  payeeBankNo: received.text,
+  payeeName: received.text,
+};
 
+/**
+ * One waybill as the list endpoint returns it. `datas` may be a reader that knows where the object
+ * sits in the answer (`data.objects("dispatchListDriverDtos")`), so that a failure names the path.
+ */
+export class WaybillListItemModel extends waybillRecord(LIST_FIELDS) {
   readonly customStatus: number | undefined;
   readonly customPayStatus: number | undefined;
   /** Whether the card offers "完善信息". */
   readonly isShowCompleteInfo: boolean;
 
-  readonly #received: JsonMap;
-
-  constructor({ datas }: { datas?: JsonMap | null } = {}) {
-    const map: JsonMap = datas ?? {};
-    this.#received = map;
-    this.id = receivedInt(map, "id");
-    this.goodsId = receivedValue(map, "goodsId");
-    this.dispatchCode = receivedText(map, "dispatchCode");
-    this.costAmount = receivedNumber(map, "costAmount");
-    this.dataSource = receivedInt(map, "dataSource");
-    this.status = receivedInt(map, "status");
-    this.dispatchStatusStr = receivedText(map, "dispatchStatusStr");
-    this.advancePaymentStatus = receivedInt(map, "advancePaymentStatus");
-    this.paymentStatus = receivedInt(map, "paymentStatus");
-    this.advanceSettlementStatus = receivedValue(map, "advanceSettlementStatus");
-    this.settleStatus = receivedInt(map, "settleStatus");
-    this.balanceObject = receivedInt(map, "balanceObject");
-    this.advancePaymentStatusStr = receivedText(map, "advancePaymentStatusStr");
-    this.dispatchName = receivedValue(map, "dispatchName");
-    this.createdUserName = receivedValue(map, "createdUserName");
-    this.createdUserId = receivedValue(map, "createdUserId");
-    this.dispatchTime = receivedValue(map, "dispatchTime");
-    this.dispatchTimeStr = receivedText(map, "dispatchTimeStr");
-    this.senderProvinceName = receivedText(map, "senderProvinceName");
-    this.senderCityName = receivedText(map, "senderCityName");
-    this.senderCountyName = receivedText(map, "senderCountyName");
-    this.senderAreaDetail = receivedText(map, "senderAreaDetail");
-    this.loadStationId = readInt(map, "loadStationId");
-    this.loadStationName = readText(map, "loadStationName") ?? "";
-    this.receiverProvinceName = receivedText(map, "receiverProvinceName");
-    this.receiverCityName = receivedText(map, "receiverCityName");
-    this.receiverCountyName = receivedText(map, "receiverCountyName");
-    this.receiverAreaDetail = receivedText(map, "receiverAreaDetail");
-    this.unloadStationId = readInt(map, "unloadStationId");
-    this.unloadStationName = readText(map, "unloadStationName") ?? "";
-    this.productType = receivedValue(map, "productType");
-    this.productName = receivedText(map, "productName");
-    this.vehicleNo = receivedText(map, "vehicleNo");
-    this.unloadNetWeight = receivedNumber(map, "unloadNetWeight");
-    this.loadNetWeight = receivedNumber(map, "loadNetWeight");
-    this.receiverTelephone = receivedText(map, "receiverTelephone");
-    this.consignerTelephone = receivedText(map, "consignerTelephone");
-    this.transportPrice = receivedNumber(map, "transportPrice");
-    this.verifyStatus = receivedFlag(map, "verifyStatus") ?? false;
-    this.goodsCreateOrg = receivedText(map, "goodsCreateOrg");
-    this.dispatchGrade = receivedFlag(map, "dispatchGrade");
-    this.loadingPound = receivedFlag(map, "loadingPound") ?? false;
-    this.unloadingPound = receivedFlag(map, "unloadingPound") ?? false;
-    this.loadingPoundDriver = receivedFlag(map, "loadingPoundDriver") ?? false;
-    this.unloadPoundDriver = receivedFlag(map, "unloadPoundDriver") ?? false;
-    this.payeeBank = receivedText(map, "payeeBank");
-    this.payeeBankNo = receivedText(map, "payeeBankNo");
-    this.payeeName = receivedText(map, "payeeName");
-
+  constructor({ datas }: { datas?: RecordSource } = {}) {
+    const reader = recordReader(datas);
+    super(reader);
     this.customStatus = this.dispatchStatusStr ? customStatusOf(this.status) : undefined;
     this.customPayStatus = this.advancePaymentStatusStr
       ? customPayStatusOf(this.advancePaymentStatus, this.paymentStatus)
       : undefined;
-    // The flags go in as received so that a malformed one the rule reaches fails the build.
+    // The flags are read checked here, and only those the rule reaches: a malformed one that it
+    // reaches fails the build.
     this.isShowCompleteInfo = isShowCompleteInfoOf({
-      loadingPound: receivedValue(map, "loadingPound"),
-      unloadingPound: receivedValue(map, "unloadingPound"),
-      loadingPoundDriver: receivedValue(map, "loadingPoundDriver"),
-      unloadPoundDriver: receivedValue(map, "unloadPoundDriver"),
+      flag: (key) => reader.flag(key) ?? false,
       customStatus: this.customStatus,
-      verifyStatus: receivedValue(map, "verifyStatus"),
       settleStatus: this.settleStatus,
       paymentStatus: this.paymentStatus,
     });
   }
 
-  /** The value the backend sent under `key` (null as absent), whatever its kind. */
-  received(key: string): unknown {
-    return receivedValue(this.#received, key);
-  }
-
-  toString(): string {
-    return recordText(
-      "WaybillListItemModel",
-      [
-        ...FIELDS.map((key) => [key, this.received(key)] as const),
-        ["customStatus", this.customStatus],
-        ["customPayStatus", this.customPayStatus],
-        ["isShowCompleteInfo", this.isShowCompleteInfo],
-      ],
-      MASKED,
-    );
+  override toString(): string {
+    return this.recordText("WaybillListItemModel", [
+      ["customStatus", this.customStatus],
+      ["customPayStatus", this.customPayStatus],
+      ["isShowCompleteInfo", this.isShowCompleteInfo],
+    ]);
   }
 }

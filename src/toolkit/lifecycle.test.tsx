@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FakeHost } from "../platform/bridge/testing/fake_host";
-import { onAppLifecycle } from "./lifecycle";
+import { cleanup, render } from "@testing-library/react";
+import { onAppLifecycle, useAppLifecycle } from "./lifecycle";
 import { isAndroid, isIOS } from "./platform_info";
 
 let host: FakeHost;
@@ -46,4 +47,20 @@ it.each([
   host = new FakeHost(platform).install();
   expect(isAndroid()).toBe(android);
   expect(isIOS()).toBe(ios);
+});
+
+it("useAppLifecycle follows the states while mounted, with the listener of the latest draw", () => {
+  const states: string[] = [];
+  function Screen({ tag }: { tag: string }) {
+    useAppLifecycle((state) => states.push(`${tag}:${state}`));
+    return null;
+  }
+  const view = render(<Screen tag="a" />);
+  host.lifecycle("paused");
+  view.rerender(<Screen tag="b" />);
+  host.lifecycle("resumed");
+  view.unmount();
+  host.lifecycle("paused");
+  expect(states).toEqual(["a:paused", "b:resumed"]);
+  cleanup();
 });

@@ -1,0 +1,55 @@
+import { useEffect, useState } from "react";
+import { JsonReader } from "../../define/json_reader";
+import { KIVNativeChannel } from "../../platform/channel/kiv_native_channel";
+
+/**
+ * A screen's launch values: from its route arguments when it was opened inside the module, else
+ * from the host's launch parameters (a JSON text of an object).
+ * - "waiting": the host has not answered yet;
+ * - "ready": read and checked; `fromHost` tells where they came from (some keys only the host sends);
+ * - "none": the host has none for this page (nothing to load);
+ * - "failed": the host call failed, or its text was not an object of the expected keys.
+ */
+export type LaunchParams<T> =
+  | { readonly status: "waiting" }
+  | { readonly status: "ready"; readonly value: T; readonly fromHost: boolean }
+  | { readonly status: "none" }
+  | { readonly status: "failed"; readonly error: unknown };
+
+/** Reads the screen's keys, checked: a key of the wrong kind throws, naming it. */
+export type LaunchParamsReader<T> = (params: JsonReader, fromHost: boolean) => T;
+
+/** Never rejects. `params` is the route's argument map, absent when the host opened the page. */
+export async function readLaunchParams<T>(params: Readonly<Record<string, unknown>> | undefined, read: LaunchParamsReader<T>): Promise<LaunchParams<T>> {
+  try {
+    if (params !== undefined) return { status: "ready", value: read(JsonReader.of(params, "params"), false), fromHost: false };
+    const text = await KIVNativeChannel.getParams();
+    if (text === undefined) return { status: "none" };
+    return { status: "ready", value: read(JsonReader.fromText(text, "launchParams"), true), fromHost: true };
+  } catch (error) {
+    console.warn("launch parameters could not be read", error);
+    return { status: "failed", error };
+  }
+}
+
+/**
+ * `readLaunchParams` for a screen component. The host is asked while the screen's first draw
+ * runs, not after it, so its answer overlaps the first paint; `read` is the one of that draw.
+ *
+ *   const launch = useLaunchParams(params, (p, fromHost) => ({ id: p.int("id"), pageType: p.int("pageType") ?? 0 }));
+ *   if (launch.status === "ready") …
+ */
+export function useLaunchParams<T>(params: Readonly<Record<string, unknown>> | undefined, read: LaunchParamsReader<T>): LaunchParams<T> {
+  const [pending] = useState(() => readLaunchParams(params, read));
+  const [state, setState] = useState<LaunchParams<T>>({ status: "waiting" });
+  useEffect(() => {
+    let mounted = true;
+    void pending.then((result) => {
+      if (mounted) setState(result);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [pending]);
+  return state;
+}

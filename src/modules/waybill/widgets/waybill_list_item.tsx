@@ -1,0 +1,130 @@
+import { memo, type MouseEvent, type ReactElement } from "react";
+import { NO_HOTLINE_TOAST, serviceHotline } from "../../../define/service_hotline";
+import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
+import { AssetImage } from "../../../toolkit/asset_image";
+import { useOptionalNavigator, type NavigatorState } from "../../../toolkit/navigator";
+import { kivLog } from "../../../utility/kiv_logger";
+import { KIVButton, KIVButtonStyle } from "../../../widgets/kiv_button";
+import { KIVStateLabel, KIVStateLabelStyle } from "../../../widgets/kiv_state_label";
+import { KIVRouters } from "../../common/kiv_routers";
+import type { WaybillListItemModel } from "../model/waybill_list_item_model";
+import {
+  bottomActions,
+  costAmountText,
+  goodsLineText,
+  placeBracket,
+  statusLabels,
+  weightLineText,
+  type CardIntent,
+  type CardPageType,
+} from "./waybill_list_item_rules";
+import styles from "./waybill_list_item.module.css";
+
+export interface WaybillListItemProps {
+  itemModel: WaybillListItemModel;
+  /** 0 on the home list (actions open through the host); anything else, absent too: inside the module. */
+  pageType?: CardPageType;
+  /** A tap anywhere outside the card's buttons. */
+  callback?: () => void;
+}
+
+export const EMPTY_PHONE_TOAST = "手机号为空";
+
+/** Opens where a card's action leads: through the host, or by in-module navigation. */
+export function openCardIntent(intent: CardIntent, navigator: NavigatorState | null): void {
+  if (intent.route === "waybill/evaluate") kivLog("==========评价入参", intent.params);
+  if (intent.via === "host" || !navigator) {
+    KIVNativeChannel.intent(intent.route, { params: intent.params });
+    return;
+  }
+  void KIVRouters.navigate(navigator, intent.route, { arguments: intent.params });
+}
+
+/** The telephone button always dials the service hotline, never the consigner's own number. */
+export function dialServiceHotline(item: Pick<WaybillListItemModel, "consignerTelephone">, hotline: string | undefined): void {
+  if (!item.consignerTelephone) {
+    void KIVNativeChannel.showToast(EMPTY_PHONE_TOAST);
+    return;
+  }
+  if (!hotline) {
+    void KIVNativeChannel.showToast(NO_HOTLINE_TOAST);
+    return;
+  }
+  void KIVNativeChannel.toDial(hotline);
+}
+
+// The buttons live inside the tappable card: their taps must not also open the waybill.
+const keepTapInside = (event: MouseEvent): void => event.stopPropagation();
+
+function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
+  return (
+    <div className={styles.station}>
+      <KIVStateLabel text={label} style={style} />
+      <span className={styles.stationName}>{name}</span>
+      <span className={styles.stationPlace}>{bracket}</span>
+    </div>
+  );
+}
+
+function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillListItemProps): ReactElement {
+  const navigator = useOptionalNavigator();
+  const amount = costAmountText(item);
+  const actions = bottomActions(item, pageType);
+  return (
+    <div className={styles.card} onClick={callback} data-waybill-id={item.id ?? undefined}>
+      <div className={styles.company}>
+        <AssetImage name="images/icon_goods_company.png" />
+        <span className={styles.companyName}>{item.goodsCreateOrg ?? ""}</span>
+      </div>
+      <div className={styles.timeLine}>
+        <span className={styles.time}>{`接单时间：${item.dispatchTimeStr ?? ""}`}</span>
+        <span className={styles.labels}>
+          {statusLabels(item).map((label) => (
+            <KIVStateLabel key={label.text + label.style} text={label.text} style={label.style} className={styles.label} />
+          ))}
+        </span>
+      </div>
+      <div className={styles.route}>
+        <div className={styles.stations}>
+          <StationLine label="装" style={KIVStateLabelStyle.load} name={item.loadStationName} bracket={placeBracket(item.senderCityName, item.senderCountyName)} />
+          <AssetImage name="images/icon_waybill_down_arrows.png" className={styles.arrow} />
+          <StationLine
+            label="卸"
+            style={KIVStateLabelStyle.unload}
+            name={item.unloadStationName}
+            bracket={placeBracket(item.receiverCityName, item.receiverCountyName)}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.phone}
+          aria-label="拨打客服电话"
+          onClick={(event) => {
+            keepTapInside(event);
+            dialServiceHotline(item, serviceHotline);
+          }}
+        >
+          <AssetImage name="images/icon_phone.png" width={24} />
+        </button>
+      </div>
+      <div className={styles.goodsLine}>
+        <span className={styles.goods}>{goodsLineText(item)}</span>
+        {amount === null ? null : <span className={styles.amount}>{amount}</span>}
+      </div>
+      <div className={styles.weights}>{weightLineText(item)}</div>
+      <div className={styles.actions} onClick={keepTapInside}>
+        {actions.map((action) => (
+          <KIVButton key={action.label} style={KIVButtonStyle.btnWaybillAction} onPressed={() => openCardIntent(action.intent, navigator)}>
+            {action.label}
+          </KIVButton>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One waybill as a card of the waybill lists. A card redraws only for another record or page
+ * type: the lists hand each row a fresh `callback` that does the same thing for the same record.
+ */
+export const WaybillListItem = memo(WaybillListItemView, (before, after) => before.itemModel === after.itemModel && before.pageType === after.pageType);
