@@ -1,5 +1,8 @@
 import { expect, it } from "vitest";
-import { readSearchCriteria } from "./waybill_search_criteria";
+import { JsonReader, JsonShapeError } from "../../../define/json_reader";
+import { readSearchCriteria as readCriteria } from "./waybill_search_criteria";
+
+const readSearchCriteria = (params: Record<string, unknown>) => readCriteria(JsonReader.of(params, "params"));
 
 const formArguments = {
   dispatchStartTime: "",
@@ -39,7 +42,6 @@ it("passes codes and texts on unchanged", () => {
 it.each([
   ["absent keys", {}],
   ["null values", { dispatchStartTime: null, dispatchEndTime: null, statusStr: null, paymentStatusStr: null, vehicleNo: null }],
-  ["values without a text form", { dispatchStartTime: {}, statusStr: [2], vehicleNo: { a: 1 } }],
 ])("%s count as not given", (_name, params) => {
   expect(readSearchCriteria(params)).toEqual(readSearchCriteria(formArguments));
 });
@@ -47,6 +49,14 @@ it.each([
 it("a host's launch parameters may carry a code as a number", () => {
   expect(readSearchCriteria({ statusStr: 3, paymentStatusStr: 0 })).toMatchObject({ statusStr: "3", paymentStatusStr: "0" });
 });
+
+it.each([[{ dispatchStartTime: {} }, "params.dispatchStartTime"], [{ statusStr: [2] }, "params.statusStr"], [{ vehicleNo: true }, "params.vehicleNo"]])(
+  "refuses %j, naming the key",
+  (params, path) => {
+    expect(() => readSearchCriteria(params)).toThrow(JsonShapeError);
+    expect(() => readSearchCriteria(params)).toThrow(path);
+  },
+);
 
 it("reads only the map's own keys", () => {
   const inherited = Object.create({ statusStr: "2" }) as Record<string, unknown>;

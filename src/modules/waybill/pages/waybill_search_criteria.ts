@@ -1,3 +1,5 @@
+import { JsonShapeError, type JsonReader } from "../../../define/json_reader";
+
 // What the search results ask the list endpoint for, read from the search form's route arguments
 // (or the launch parameters of a page the host opened on the results).
 
@@ -15,16 +17,20 @@ export interface WaybillSearchCriteria {
   statusStr: string;
 }
 
-/** An argument's text; a value that has no plain text form (absent, null, a map, a list) gives "". */
-function argumentText(params: Readonly<Record<string, unknown>>, key: string): string {
-  const value = Object.prototype.hasOwnProperty.call(params, key) ? params[key] : undefined;
+/**
+ * An argument's text: absent and null give "". A host may write a single code as a JSON number;
+ * any other kind is refused, naming the key.
+ */
+function argumentText(params: JsonReader, key: string): string {
+  const value = params.value(key);
+  if (value === undefined) return "";
   if (typeof value === "string") return value;
-  if ((typeof value === "number" && Number.isFinite(value)) || typeof value === "boolean") return String(value);
-  return "";
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  throw new JsonShapeError(params.pathOf(key), "a text", value);
 }
 
 /** Reads the criteria once, when the results start; an argument counts only when its text is not empty. */
-export function readSearchCriteria(params: Readonly<Record<string, unknown>>): WaybillSearchCriteria {
+export function readSearchCriteria(params: JsonReader): WaybillSearchCriteria {
   const text = (key: string) => argumentText(params, key);
   const given = (key: string, filled: (value: string) => string, otherwise: string) => {
     const value = text(key);
