@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
-import react from "@vitejs/plugin-react";
+import { preactRuntime } from "./preact_runtime.ts";
 
 // The service hotline is a deployment setting (VITE_SERVICE_HOTLINE, from the environment or a
 // .env.production file). A production build made without it says so: its cards cannot dial.
@@ -20,7 +20,7 @@ function serviceHotlineNotice(): Plugin {
 // (https, a custom scheme, Android's asset loader).
 export default defineConfig({
   base: "./",
-  plugins: [react(), serviceHotlineNotice()],
+  plugins: [preactRuntime(), serviceHotlineNotice()],
   build: {
     outDir: "dist",
     target: "es2020",

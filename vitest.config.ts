@@ -1,12 +1,16 @@
 import { defineConfig } from "vitest/config";
-import react from "@vitejs/plugin-react";
+import { reactToPreact } from "./preact_runtime.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  // Testing Library imports React itself. Its ES module build, run through Vite rather than loaded
+  // by Node, meets the aliases like the module's own code; Node would load React's own copy.
+  resolve: { alias: reactToPreact, mainFields: ["module", "main"] },
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "devkit/**/*.test.{ts,tsx}"],
+    include: ["*.test.{ts,tsx}", "src/**/*.test.{ts,tsx}", "devkit/**/*.test.{ts,tsx}"],
     environment: "happy-dom",
     restoreMocks: true,
     passWithNoTests: true,
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });

@@ -1,14 +1,14 @@
 import { build, preview } from "vite";
-import react from "@vitejs/plugin-react";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { preactRuntime } from "../preact_runtime";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 /**
- * The component fixtures as a production build (minified, React's production build, diagnostics
+ * The component fixtures as a production build (minified, the production runtime, diagnostics
  * off as in the shipped module), served on an ephemeral loopback port. A driver's WebView runs the
  * production bundle, so speed goals are measured on this, not on the dev server.
  */
@@ -22,7 +22,7 @@ export async function startFixturePreview(): Promise<{ origin: string; close(): 
       base: "/",
       mode: "production",
       logLevel: "error",
-      plugins: [react()],
+      plugins: [preactRuntime()],
       build: {
         outDir,
         emptyOutDir: true,

@@ -33,11 +33,12 @@ async function litStars(page: Page, scope: string): Promise<number> {
 test("tapping the rating bar lights the stars up to the tapped one and reports the score", async () => {
   const { context, page } = await newPhonePage(browser);
   await openFixture(page, origin, "kit_rating");
-  // Every star picture loads at its own 20px size.
-  const sizes = await page.locator('[data-testid="bar"] img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).map((img) => [img.complete && img.naturalWidth > 0, img.getBoundingClientRect().width]),
-  );
-  expect(sizes).toEqual(Array.from({ length: 5 }, () => [true, 20]));
+  // Every star picture loads at its own 20px size (the pictures may still be on their way at mount).
+  const sizes = () =>
+    page.locator('[data-testid="bar"] img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => [img.complete && img.naturalWidth > 0, img.getBoundingClientRect().width]),
+    );
+  await expect.poll(sizes).toEqual(Array.from({ length: 5 }, () => [true, 20]));
   expect(await litStars(page, '[data-testid="bar"]')).toBe(0);
 
   await page.locator('[data-testid="bar"] [data-star="3"]').tap();

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { ReactElement } from "react";
 import { FakeHost } from "./platform/bridge/testing/fake_host";
@@ -79,11 +79,9 @@ it("starts in the page's root element and tells the host once that the page is r
   const container = document.createElement("div");
   document.body.append(container);
   const root = main(container);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  // "ready" goes out from an effect, which runs after the first paint.
+  await waitFor(() => expect(host.readyRoutes).toEqual(["waybill/details"]));
   expect(container.textContent).toContain("页面不存在");
-  expect(host.readyRoutes).toEqual(["waybill/details"]);
   act(() => root?.unmount());
   container.remove();
 });

@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import "./app_theme.css";
 import { appHome, appRoutes } from "./app_routes";
 import { FallbackCupertinoLocalisationsDelegate } from "./define/localizations/chinese_cupertino_localizations";
-import { getBridge } from "./platform/bridge/bridge";
+import { KIVHostPage } from "./platform/channel/kiv_host_page";
 import { AppLocaleContext } from "./toolkit/app_locale";
 import { CupertinoLocalizationsContext, loadCupertinoLocalizations, type CupertinoLocalizations, type LocalizationsDelegate } from "./toolkit/cupertino_localizations";
 import { DebugBanner } from "./toolkit/debug_banner";
@@ -70,7 +70,7 @@ export function main(container: HTMLElement | null = document.getElementById("ro
   if (!container) return null;
   const route = startRouteFromAddress();
   const root = createRoot(container);
-  root.render(<MyApp initialRoute={route} onStarted={() => getBridge().sendReady(route ?? "")} />);
+  root.render(<MyApp initialRoute={route} onStarted={() => KIVHostPage.sendReady(route ?? "")} />);
   return root;
 }
 

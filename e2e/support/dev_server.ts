@@ -3,6 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { preactDependencies } from "../../preact_runtime";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -20,7 +21,7 @@ export async function createIsolatedDevServer(plugins: PluginOption[] = []): Pro
     logLevel: "error",
     cacheDir,
     plugins,
-    optimizeDeps: { noDiscovery: true, include: ["react", "react/jsx-dev-runtime", "react-dom", "react-dom/client"] },
+    optimizeDeps: { noDiscovery: true, include: preactDependencies },
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
   };
   const server = await createServer(config);

@@ -19,6 +19,11 @@ it.each<[string, string | null, number[], string]>([
   ["no charset", null, [0xe4, 0xb8, 0xad], "ä¸\u00ad"],
   ["an unknown charset", "text/plain; charset=x-unknown", [0xe9], "é"],
   ["a label the Encoding Standard refuses to decode", "text/plain; charset=iso-2022-kr", [0x41], "A"],
+  ["JSON without a charset is UTF-8", "application/json", [0xe4, 0xb8, 0xad], "中"],
+  ["a +json type without a charset is UTF-8", "application/problem+json", [0xe4, 0xb8, 0xad], "中"],
+  ["JSON with an unknown charset is UTF-8", "application/json; charset=x-unknown", [0xe4, 0xb8, 0xad], "中"],
+  ["JSON keeps a charset it names", "application/json; charset=gbk", [0xd6, 0xd0], "中"],
+  ["a text type without a charset stays Latin-1", "text/plain", [0xe4, 0xb8, 0xad], "ä¸\u00ad"],
 ])("decodeBody: %s", (_name, contentType, bytes, expected) => {
   expect(decodeBody(Uint8Array.from(bytes), contentType)).toBe(expected);
 });

@@ -1,6 +1,7 @@
 // Backend answers are decoded with the character set their content type names. Without one, or
-// with one nobody knows, the bytes are read as ISO-8859-1, which maps every byte to one character
-// and so never fails.
+// with one nobody knows, JSON is read as UTF-8 (JSON is UTF-8, and many backends send a bare
+// "application/json"), anything else as ISO-8859-1, which maps every byte to one character and so
+// never fails.
 
 const CHARSET_PARAM = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i;
 
@@ -26,7 +27,11 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-function decoderFor(charset: string | undefined): TextDecoder | undefined {
+type Decoding = TextDecoder | "latin1" | undefined;
+
+// A label the Encoding Standard knows: its decoder, or true Latin-1 for the labels it folds into
+// windows-1252; undefined for a label nobody knows.
+function decodingFor(charset: string | undefined): Decoding {
   if (charset === undefined) return undefined;
   let decoder: TextDecoder;
   try {
@@ -34,12 +39,18 @@ function decoderFor(charset: string | undefined): TextDecoder | undefined {
   } catch {
     return undefined;
   }
-  if (decoder.encoding === "windows-1252" && !WINDOWS_1252_LABELS.has(charset)) return undefined;
+  if (decoder.encoding === "windows-1252" && !WINDOWS_1252_LABELS.has(charset)) return "latin1";
   return decoder;
 }
 
-/** Decodes a body as its content type says, falling back on ISO-8859-1. */
+/** Whether the content type is JSON: application/json or a "+json" type. */
+export function isJsonContentType(contentType: string | null | undefined): boolean {
+  const mediaType = (contentType ?? "").split(";")[0].trim().toLowerCase();
+  return mediaType === "application/json" || /^[a-z0-9.+-]+\/[a-z0-9.+-]+\+json$/.test(mediaType);
+}
+
+/** Decodes a body as its content type says, falling back on UTF-8 for JSON and ISO-8859-1 otherwise. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const decoder = decoderFor(charsetOf(contentType));
-  return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
+  const decoding = decodingFor(charsetOf(contentType)) ?? (isJsonContentType(contentType) ? new TextDecoder("utf-8") : "latin1");
+  return decoding === "latin1" ? decodeLatin1(bytes) : decoding.decode(bytes);
 }

@@ -10,12 +10,19 @@ export interface HttpAnswer {
 
 export type HttpMethod = "GET" | "POST";
 
+/** How long a GET or POST may take, from sending to the last byte of the answer. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** How long a picture upload may take: a pound-slip photo over a weak mobile link is slow. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
 export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers: Record<string, string>;
   /** A text is sent as UTF-8; a form brings its own multipart content type. */
   body?: string | FormData;
+  /** The exchange is abandoned, and fails, when the complete answer has not arrived by then. */
+  timeoutMs: number;
 }
 
 /** The exchange failed before a complete answer arrived (no network, refused, broken answer). */
@@ -28,6 +35,17 @@ export class HttpRequestError extends Error {
     this.name = "HttpRequestError";
     this.method = method;
     this.url = url;
+  }
+}
+
+/** No complete answer within the request's timeout. */
+export class HttpTimeoutError extends HttpRequestError {
+  readonly timeoutMs: number;
+
+  constructor(method: HttpMethod, url: string, timeoutMs: number) {
+    super(method, url, `no complete answer within ${timeoutMs} ms`);
+    this.name = "HttpTimeoutError";
+    this.timeoutMs = timeoutMs;
   }
 }
 
@@ -89,20 +107,42 @@ function withTextCharset(headers: Record<string, string>): Record<string, string
   return out;
 }
 
+// Redirects are not followed: a WebView that follows one to another origin may carry the
+// Authorization header (the token) along, and the module cannot see where a redirect leads before
+// the browser follows it. The backend answers its endpoints directly.
+function isRedirect(response: Response): boolean {
+  return response.type === "opaqueredirect" || (response.status >= 300 && response.status <= 399);
+}
+
 export class HttpClient {
-  /** Sends the request and waits for the complete answer, whatever its status. */
+  /**
+   * Sends the request and waits for the complete answer, whatever its status. It fails when the
+   * exchange fails, times out, or is answered with a redirect. The WebView's HTTP cache is never
+   * used: the module keeps no copy of what the backend sent.
+   */
   async send(request: HttpRequest): Promise<HttpAnswer> {
-    const { method, url, body } = request;
+    const { method, url, body, timeoutMs } = request;
     const headers = typeof body === "string" ? withTextCharset(request.headers) : request.headers;
     checkHeaders(method, url, headers);
     const secrets = secretsOf(headers);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body });
+      const response = await fetch(url, { method, headers, body, cache: "no-store", redirect: "manual", signal: controller.signal });
+      if (isRedirect(response)) throw new HttpRequestError(method, redact(url, secrets), "the answer is a redirect, which is not followed");
       const bodyBytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: response.headers, bodyBytes };
     } catch (error) {
+      if (error instanceof HttpRequestError) throw error;
+      if (timedOut) throw new HttpTimeoutError(method, redact(url, secrets), timeoutMs);
       // A fresh error: the original's message, stack and causes may quote the headers.
       throw new HttpRequestError(method, redact(url, secrets), describeFailure(error, secrets));
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -5,7 +5,8 @@ import type { KIVResponse } from "../define/kiv_response";
 import type { FakeHost } from "../platform/bridge/testing/fake_host";
 import { InternetChannels } from "../platform/channel/kiv_internet_channel";
 import { NativeChannels } from "../platform/channel/kiv_native_channel";
-import { NetTask, type Query } from "./nettask";
+import { HttpTimeoutError } from "./http_client";
+import { NetTask, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type Query } from "./nettask";
 import { hostAnswer, hostWithEnvironment, refusedOrigin, settle, startLoopback, type Loopback } from "./testing/loopback_server";
 
 const TOKEN = "tok-3f9a-SECRET";
@@ -175,7 +176,10 @@ describe("the answer envelope", () => {
     ["500 with a message gives that message and no code", { status: 200, body: '{"code":500,"msg":"运单不存在"}' }, { msg: "运单不存在" }],
     ["another code without msg falls back", { status: 200, body: '{"code":300,"msg":null}' }, { msg: "请求失败" }],
     ["a missing code is a failure", { status: 200, body: '{"msg":"坏了"}' }, { msg: "坏了" }],
-    ["the HTTP status plays no part", { status: 500, body: '{"code":200,"data":{"a":1}}' }, { code: 200, data: { a: 1 } }],
+    ["a 500 whose envelope says 200 is a failure", { status: 500, body: '{"code":200,"data":{"a":1}}' }, { msg: "请求失败" }],
+    ["a 503 whose envelope says 200 gives the backend's message", { status: 503, body: '{"code":200,"msg":"维护中","data":{}}' }, { msg: "维护中" }],
+    ["a 201 whose envelope says 200 is a success", { status: 201, body: '{"code":200,"data":{"a":1}}' }, { code: 200, data: { a: 1 } }],
+    ["a 401 status with envelope 401 gives no response", { status: 401, body: '{"code":401}' }, "no response"],
     ["401 gives no response", { status: 200, body: '{"code":401,"msg":"expired"}' }, "no response"],
     ["an empty body with 502", { status: 502, body: "" }, { msg: "请求失败" }],
     ["an empty body with 200", { status: 200, body: "" }, { msg: "请求失败" }],
@@ -216,8 +220,9 @@ describe("the character set of the answer", () => {
     ["gb18030 as named, quoted", 'application/json; charset="gb18030"', [0xd6, 0xd0, 0xce, 0xc4], "中文"],
     ["UTF-8 as named", "application/json;charset=utf-8", [0xe4, 0xb8, 0xad], "中"],
     ["true Latin-1 as named (0x80 is not the euro sign)", "application/json; charset=ISO-8859-1", [0xe9, 0x80], "é\u0080"],
-    ["Latin-1 when none is named", "application/json", [0xe4, 0xb8, 0xad], "ä¸\u00ad"],
-    ["Latin-1 when the name is unknown", "application/json; charset=klingon", [0xe9], "é"],
+    ["JSON is UTF-8 when none is named: Chinese reads right", "application/json", [0xe4, 0xb8, 0xad, 0xe6, 0x96, 0x87], "中文"],
+    ["JSON is UTF-8 when the name is unknown", "application/json; charset=klingon", [0xe4, 0xb8, 0xad], "中"],
+    ["Latin-1 for a text type when none is named", "text/plain", [0xe4, 0xb8, 0xad], "ä¸\u00ad"],
     ["Latin-1 without a content type", undefined, [0xe9], "é"],
   ])("%s", async (_name, contentType, bytes, msg) => {
     host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
@@ -260,6 +265,94 @@ describe("failures before the answer", () => {
     await Promise.all([NetTask.instance.get("/a"), NetTask.instance.post("/b"), NetTask.instance.get("/a")]);
     await settle();
     expect(progressCounts()).toEqual({ shown: 3, dismissed: 3 });
+  });
+});
+
+describe("nothing waits forever", () => {
+  afterEach(() => {
+    NetTask.instance.timeouts = { requestMs: REQUEST_TIMEOUT_MS, uploadMs: UPLOAD_TIMEOUT_MS };
+    vi.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a GET", () => NetTask.instance.get("/stalled")],
+    ["a POST", () => NetTask.instance.post("/stalled", { body: "{}" })],
+    ["an upload", () => NetTask.instance.uploadImg("/stalled", { from: "loadingWeightPound" })],
+  ])("%s whose answer never comes fails after its timeout, the indicator back to none", async (_name, send) => {
+    host = hostWithEnvironment({ baseURL: server.origin, waybillGateway: "", imageGateway: "", token: TOKEN });
+    server.reply("/stalled", { stall: true });
+    NetTask.instance.timeouts = { requestMs: 150, uploadMs: 150 };
+    const error = await send().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect(String(error)).toContain("within 150 ms");
+    expect(String(error)).not.toContain(TOKEN);
+    await settle();
+    expect(progressCounts()).toEqual({ shown: 1, dismissed: 1 });
+  });
+
+  it("a request whose host never answers a call fails after the host call timeout, the indicator back to none", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN }).on(InternetChannels.token, "getToken", { silent: true });
+    const outcome = NetTask.instance.get("/never").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(String(await outcome)).toContain('No reply to method "getToken"');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(progressCounts()).toEqual({ shown: 1, dismissed: 1 });
+    expect(server.received.some((r) => r.url.startsWith("/waybill/never"))).toBe(false);
+  });
+});
+
+describe("expired logins", () => {
+  it("two requests answered 401 together ask for the login once and toast once; a later one asks again", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/expired-a", json({ code: 401 }));
+    server.reply("/waybill/expired-b", json({ code: 401, msg: "expired" }));
+    const answers = await Promise.all([NetTask.instance.get("/expired-a"), NetTask.instance.post("/expired-b", { body: "{}" })]);
+    await settle();
+    expect(answers).toEqual([undefined, undefined]);
+    const logins = () => host.callsOn(NativeChannels.intent).filter((c) => c.args?.route === "login").length;
+    expect(logins()).toBe(1);
+    expect(host.callsOn(NativeChannels.toast).length).toBe(1);
+
+    await NetTask.instance.get("/expired-a");
+    await settle();
+    expect(logins()).toBe(2);
+    expect(host.callsOn(NativeChannels.toast).length).toBe(2);
+  });
+});
+
+describe("caches and redirects", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("sends every request past the HTTP cache", async () => {
+    host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+    server.reply("/waybill/cached", { headers: { "content-type": "application/json", "cache-control": "max-age=3600" }, body: '{"code":200}' });
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    await NetTask.instance.get("/cached");
+    await NetTask.instance.post("/cached", { body: "{}" });
+    expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual(["no-store", "no-store"]);
+  });
+
+  it.each<[string, (other: string) => string]>([
+    ["another origin", (other) => `${other}/waybill/target`],
+    ["the same origin", () => `${server.origin}/waybill/target`],
+  ])("fails a request redirected to %s, which receives nothing", async (_name, target) => {
+    const other = await startLoopback();
+    try {
+      host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
+      const location = target(other.origin);
+      server.reply("/waybill/moved", { status: 302, headers: { location } });
+      server.reply("/image/moved", { status: 307, headers: { location } });
+      server.reply("/waybill/target", json({ code: 200 }));
+      other.reply("/waybill/target", json({ code: 200 }));
+      const before = server.received.length;
+      await expect(NetTask.instance.get("/moved")).rejects.toThrow("the answer is a redirect, which is not followed");
+      await expect(NetTask.instance.uploadImg("/moved", { from: "x" })).rejects.toThrow("the answer is a redirect, which is not followed");
+      expect(other.received).toEqual([]);
+      expect(server.received.slice(before).map((r) => r.url.split("?")[0])).toEqual(["/waybill/moved", "/image/moved"]);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -1,16 +1,23 @@
 import { isJsonMap, JsonReader, type JsonMap } from "../define/json_reader";
 import { KIVResponse } from "../define/kiv_response";
-import { MissingPluginException } from "../platform/bridge/errors";
+import { HostCallTimeoutError, MissingPluginException } from "../platform/bridge/errors";
 import { KIVInternetChannel } from "../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel } from "../platform/channel/kiv_native_channel";
 import { kivLog } from "../utility/kiv_logger";
 import { decodeBody } from "./charset";
-import { HttpClient, HttpStatusError, type HttpAnswer } from "./http_client";
+import { HttpClient, HttpStatusError, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type HttpAnswer } from "./http_client";
 import { formEncode, parseQuery, splitAddress, type QueryMap } from "./query_string";
 import { buildUploadBody, type UploadFormValue } from "./upload_file";
 import { joinUploadAddress } from "./url_join";
 
 export { uploadFileFromPath, type UploadFile, type UploadFormValue } from "./upload_file";
+export { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./http_client";
+
+/** How long the HTTP exchange of a request may take; host calls have their own timeout. */
+export interface RequestTimeouts {
+  requestMs: number;
+  uploadMs: number;
+}
 
 /** Query parameters of a request: text keys to text values. */
 export type Query = Record<string, string>;
@@ -22,15 +29,23 @@ const FULL_ADDRESS = /^https?:\/\//;
 
 /** A thin per-request client: forwards everything to the one shared HTTP client. */
 class _NetTaskClient {
-  constructor(private readonly inner: HttpClient) {}
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly timeoutMs: number,
+  ) {}
 
   get(url: string, headers: Record<string, string>): Promise<HttpAnswer> {
-    return this.inner.send({ method: "GET", url, headers });
+    return this.inner.send({ method: "GET", url, headers, timeoutMs: this.timeoutMs });
   }
 
   post(url: string, headers: Record<string, string>, body: string | undefined): Promise<HttpAnswer> {
-    return this.inner.send({ method: "POST", url, headers, body });
+    return this.inner.send({ method: "POST", url, headers, body, timeoutMs: this.timeoutMs });
   }
+}
+
+// Monotonic, so that a change of the device clock cannot reorder requests and logins.
+function now(): number {
+  return performance.now();
 }
 
 /** The answer body as an envelope: a JSON object, named "response" in a failure. */
@@ -52,6 +67,11 @@ function dataOrEmpty(envelope: JsonReader): JsonMap {
 export class NetTask {
   private static shared: NetTask | undefined;
   private readonly client = new HttpClient();
+  /** Tests shorten these; the defaults are stated in the README. */
+  timeouts: RequestTimeouts = { requestMs: REQUEST_TIMEOUT_MS, uploadMs: UPLOAD_TIMEOUT_MS };
+  // When the host was last sent to its login: a request sent before then that is answered 401
+  // expired with the same login, which has been dealt with once already.
+  private loginAskedAt = Number.NEGATIVE_INFINITY;
 
   private constructor() {}
 
@@ -64,19 +84,21 @@ export class NetTask {
   /** Resolves with no response when the login has expired (already dealt with here). */
   async get(url: string, options: { query?: Query; isShowProgress?: boolean } = {}): Promise<KIVResponse | undefined> {
     const { query, isShowProgress = true } = options;
+    const sentAt = now();
     const answer = await this.withProgress(isShowProgress, async () => {
       kivLog("=====get入参====", query ?? null);
       const address = this._buildURLWithQuery(await this.address(url), { query });
       kivLog("=======url=======", address);
       const headers = await this._buildHeader();
-      return new _NetTaskClient(this.client).get(address, headers);
+      return new _NetTaskClient(this.client, this.timeouts.requestMs).get(address, headers);
     });
-    return this._parseResponse(answer);
+    return this._parseResponse(answer, sentAt);
   }
 
   /** `body` is sent as it is, as UTF-8 text. Resolves with no response when the login has expired. */
   async post(url: string, options: { body?: string; isShowProgress?: boolean; query?: Query } = {}): Promise<KIVResponse | undefined> {
     const { body, query, isShowProgress = true } = options;
+    const sentAt = now();
     const answer = await this.withProgress(isShowProgress, async () => {
       kivLog("=====post入参====", body ?? null);
       const plain = await this.address(url);
@@ -84,9 +106,9 @@ export class NetTask {
       const address = this._buildURLWithQuery(plain, { query });
       kivLog("=======url2=======", address);
       const headers = await this._buildHeader();
-      return new _NetTaskClient(this.client).post(address, headers, body);
+      return new _NetTaskClient(this.client, this.timeouts.requestMs).post(address, headers, body);
     });
-    return this._parseResponse(answer);
+    return this._parseResponse(answer, sentAt);
   }
 
   /** Posts a multipart form to the file service (base URL + image gateway + `url`). */
@@ -97,8 +119,9 @@ export class NetTask {
       const gateway = await KIVInternetChannel.getImageGateway();
       const token = await this.readToken();
       const address = joinUploadAddress(baseURL + gateway, url);
-      const body = await buildUploadBody(new Map(Object.entries(form)));
-      const received = await this.client.send({ method: "POST", url: address, headers: { Accept: UPLOAD_ACCEPT, Authorization: token }, body });
+      const timeoutMs = this.timeouts.uploadMs;
+      const body = await buildUploadBody(new Map(Object.entries(form)), { timeoutMs });
+      const received = await this.client.send({ method: "POST", url: address, headers: { Accept: UPLOAD_ACCEPT, Authorization: token }, body, timeoutMs });
       if (received.status < 200 || received.status > 299) throw new HttpStatusError("POST", address, received.status);
       return received;
     });
@@ -133,25 +156,37 @@ export class NetTask {
     return { Authorization: await this.readToken(), "content-type": "application/json" };
   }
 
-  /** The envelope as a response; no response when the login has expired. */
-  _parseResponse(response: HttpAnswer): KIVResponse | undefined {
+  /**
+   * The envelope as a response; no response when the login has expired. A status outside 2xx is
+   * never a success, whatever the envelope's code says. `sentAt` is when the request started.
+   */
+  _parseResponse(response: HttpAnswer, sentAt = now()): KIVResponse | undefined {
     const text = decodeBody(response.bodyBytes, response.headers.get("content-type"));
     kivLog("=======请求返回结果body=", text);
     kivLog("=======请求返回结果code=", String(response.status));
     if (text === "") return new KIVResponse({ msg: REQUEST_FAILED });
     const envelope = envelopeOf(text);
     const code = envelope.int("code");
-    if (code === 200) {
+    const statusOk = response.status >= 200 && response.status <= 299;
+    if (code === 200 && statusOk) {
       kivLog("=======请求返回结果map=", envelope.map);
       return new KIVResponse({ code: 200, msg: envelope.text("msg"), data: dataOrEmpty(envelope) });
     }
     if (code === 401) {
-      KIVNativeChannel.intent("login");
-      void KIVNativeChannel.showToast(EXPIRED_LOGIN_TOAST);
+      this.expiredLogin(sentAt);
       return undefined;
     }
     kivLog("=======请求返回结果", text);
     return new KIVResponse({ msg: envelope.text("msg") ?? REQUEST_FAILED });
+  }
+
+  // Requests sent together (a screen loading two things at once) expire together: the host is
+  // asked for its login, and the driver told, once for all of them.
+  private expiredLogin(sentAt: number): void {
+    if (sentAt < this.loginAskedAt) return;
+    this.loginAskedAt = now();
+    KIVNativeChannel.intent("login");
+    void KIVNativeChannel.showToast(EXPIRED_LOGIN_TOAST);
   }
 
   // A full address is used as it is; a path goes after the base URL and the waybill gateway,
@@ -169,7 +204,7 @@ export class NetTask {
     try {
       return await KIVInternetChannel.getToken();
     } catch (error) {
-      if (error instanceof MissingPluginException) throw error;
+      if (error instanceof MissingPluginException || error instanceof HostCallTimeoutError) throw error;
       const kind = error instanceof Error ? error.name : typeof error;
       // eslint-disable-next-line preserve-caught-error -- the cause is what must not travel on
       throw new Error(`the host's token answer could not be read (${kind})`);

@@ -1,4 +1,4 @@
-import { HttpRequestError } from "./http_client";
+import { HttpRequestError, HttpTimeoutError } from "./http_client";
 
 /** A file part of an upload form, read from the address the host gave for the picture. */
 export interface UploadFile {
@@ -31,23 +31,32 @@ export function baseNameOf(path: string): string {
 }
 
 /** Reads the picture: a "local file" in the WebView is an address the page can fetch. */
-async function readFile(file: UploadFile): Promise<Blob> {
-  let response: Response;
+async function readFile(file: UploadFile, timeoutMs: number): Promise<Blob> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
-    response = await fetch(file.path);
+    const response = await fetch(file.path, { signal: controller.signal });
+    if (!response.ok) throw new HttpRequestError("GET", file.path, `the picture could not be read (HTTP status ${response.status})`);
+    return await response.blob();
   } catch (error) {
+    if (error instanceof HttpRequestError) throw error;
+    if (timedOut) throw new HttpTimeoutError("GET", file.path, timeoutMs);
     throw new HttpRequestError("GET", file.path, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  } finally {
+    clearTimeout(timer);
   }
-  if (!response.ok) throw new HttpRequestError("GET", file.path, `the picture could not be read (HTTP status ${response.status})`);
-  return response.blob();
 }
 
 /** The multipart body: file parts under the file's base name, text fields as they are. */
-export async function buildUploadBody(form: ReadonlyMap<string, UploadFormValue>): Promise<FormData> {
+export async function buildUploadBody(form: ReadonlyMap<string, UploadFormValue>, options: { timeoutMs: number }): Promise<FormData> {
   const body = new FormData();
   for (const [name, value] of form) {
     if (typeof value === "string") body.append(name, value);
-    else body.append(name, await readFile(value), baseNameOf(value.path));
+    else body.append(name, await readFile(value, options.timeoutMs), baseNameOf(value.path));
   }
   return body;
 }

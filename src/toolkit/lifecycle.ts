@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { getBridge, type LifecycleState } from "../platform/bridge/bridge";
+import { KIVHostPage, type LifecycleState } from "../platform/channel/kiv_host_page";
 
 export type AppLifecycleState = LifecycleState;
 
@@ -23,7 +23,7 @@ export function onAppLifecycle(listener: (state: AppLifecycleState) => void): ()
   };
   const onVisibilityChange = (): void => report(visibilityState());
   document.addEventListener("visibilitychange", onVisibilityChange);
-  const cancelHost = getBridge().onLifecycle(report);
+  const cancelHost = KIVHostPage.onLifecycle(report);
   return () => {
     document.removeEventListener("visibilitychange", onVisibilityChange);
     cancelHost();

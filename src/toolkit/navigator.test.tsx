@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useState, type ReactNode } from "react";
 import { Navigator, NavigatorState, getRootNavigator, useBackHandler, useIsCurrentRoute, useNavigator, type RouteTable } from "./navigator";
@@ -50,13 +50,12 @@ function mount(initialRoute?: string, home?: () => ReactNode): NavigatorState {
   return navigator;
 }
 
-// Browsers deliver popstate asynchronously; the test DOM may do it at once. Either way,
-// give the navigator a turn before looking.
+// Browsers deliver popstate asynchronously; the test DOM may do it at once. Either way, the
+// navigator has answered the back once the event has been delivered (its listener comes first).
 async function systemBack(): Promise<void> {
-  await act(async () => {
-    window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  const delivered = new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+  act(() => window.history.back());
+  await delivered;
 }
 
 function historyDepth(): number {
@@ -172,19 +171,15 @@ describe("browser history", () => {
   it("takes back its history entry when a screen is popped by code", async () => {
     const navigator = mount("a");
     act(() => void navigator.push("b", 1));
-    await act(async () => {
-      navigator.pop();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(historyDepth()).toBe(0);
+    act(() => navigator.pop());
+    await waitFor(() => expect(historyDepth()).toBe(0));
     // A push right after a pop keeps its own entry.
-    await act(async () => {
+    act(() => {
       void navigator.push("b", 2);
       navigator.pop();
       void navigator.push("b", 3);
-      await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(historyDepth()).toBe(1);
+    await waitFor(() => expect(historyDepth()).toBe(1));
     expect(screen.getByText("args:3")).toBeTruthy();
   });
 
@@ -216,11 +211,8 @@ describe("browser history", () => {
     onGuardBack.mockImplementation(() => navigator.pop());
     act(() => void navigator.push("guarded"));
     await systemBack();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await waitFor(() => expect(historyDepth()).toBe(0));
     expect(screen.queryByText("guarded")).toBeNull();
-    expect(historyDepth()).toBe(0);
   });
 });
 
@@ -233,9 +225,7 @@ describe("overlays", () => {
     });
     expect(screen.getByRole("dialog")).toBeTruthy();
     fireEvent.click(document.querySelector("[data-kiv-barrier]")!);
-    await act(async () => {
-      await expect(shown).resolves.toBeUndefined();
-    });
+    await expect(shown).resolves.toBeUndefined();
     expect(screen.queryByText("sheet")).toBeNull();
   });
 
@@ -243,9 +233,8 @@ describe("overlays", () => {
     const navigator = mount("a");
     act(() => void navigator.pushOverlay(() => <p>alert</p>, { barrierDismissible: false, transition: "scale" }));
     fireEvent.click(document.querySelector("[data-kiv-barrier]")!);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
+    // Longer than any exit animation: an overlay the tap closed would be gone by then.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.getByText("alert")).toBeTruthy();
     expect(screen.getByRole("dialog").getAttribute("data-phase")).toBe("shown");
   });
@@ -267,17 +256,11 @@ describe("overlays", () => {
     // Out of the stack at once, still drawn while it slides away.
     expect(navigator.canPop()).toBe(false);
     expect(screen.getByRole("dialog").getAttribute("data-phase")).toBe("exiting");
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(settled).toBe(false);
-    let seenWhenSettled: HTMLElement | null = null;
-    await act(async () => {
-      const result = await shown;
-      seenWhenSettled = screen.queryByText("picker");
-      expect(result).toBe(7);
-    });
-    expect(seenWhenSettled).toBeNull();
+    const result = await shown;
+    expect(screen.queryByText("picker")).toBeNull();
+    expect(result).toBe(7);
     // A second close of the same overlay changes nothing.
     act(() => close(8));
   });
@@ -291,9 +274,7 @@ describe("overlays", () => {
     });
     expect(historyDepth()).toBe(2);
     await systemBack();
-    await act(async () => {
-      await expect(shown).resolves.toBeUndefined();
-    });
+    await expect(shown).resolves.toBeUndefined();
     expect(screen.queryByText("dialog")).toBeNull();
     expect(screen.getByText("args:1")).toBeTruthy();
     expect(historyDepth()).toBe(1);
@@ -319,8 +300,6 @@ describe("overlays", () => {
       shown = navigator.pushOverlay<string>(() => <p>menu</p>, { transition: "fade" });
     });
     act(() => navigator.pop("picked"));
-    await act(async () => {
-      await expect(shown).resolves.toBe("picked");
-    });
+    await expect(shown).resolves.toBe("picked");
   });
 });

@@ -1,12 +1,12 @@
-import { getBridge } from "../platform/bridge/bridge";
+import { KIVHostPage } from "../platform/channel/kiv_host_page";
 
 // The platform is the one the bridge transport reports: a page the iOS host loads is iOS even
 // when the browser engine says otherwise, and a plain browser is neither.
 
 export function isIOS(): boolean {
-  return getBridge().platform === "ios";
+  return KIVHostPage.platform === "ios";
 }
 
 export function isAndroid(): boolean {
-  return getBridge().platform === "android";
+  return KIVHostPage.platform === "android";
 }

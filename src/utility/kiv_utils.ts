@@ -1,4 +1,4 @@
-import { leaveModuleFromPop } from "../modules/common/leave_module";
+import { leaveModuleFromPop } from "../platform/channel/leave_module";
 import type { NavigatorState } from "../toolkit/navigator";
 
 /** Raised when a text that should hold a decimal number does not. */

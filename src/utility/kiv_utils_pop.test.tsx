@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import type { HostPlatform } from "../platform/bridge/bridge";
+import type { HostPlatform } from "../platform/bridge/transport";
 import { FakeHost } from "../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../toolkit/navigator";
 import { KIVUtils } from "./kiv_utils";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HostPlatform } from "../platform/bridge/bridge";
+import type { HostPlatform } from "../platform/bridge/transport";
 import { FakeHost } from "../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../toolkit/navigator";
 import { KIVAppBar } from "./kiv_app_bar";

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
-import { leaveModuleFromAppBar } from "../modules/common/leave_module";
+import { leaveModuleFromAppBar } from "../platform/channel/leave_module";
 import { useOptionalNavigator, type NavigatorState } from "../toolkit/navigator";
 import styles from "./kiv_app_bar.module.css";
 

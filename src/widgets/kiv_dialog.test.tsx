@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { KIVSimpleDialog } from "./kiv_dialog";
 import { Navigator, NavigatorState } from "../toolkit/navigator";
 import { CupertinoLocalizationsContext } from "../toolkit/cupertino_localizations";
@@ -28,15 +28,12 @@ function alert(): HTMLElement | null {
 /** Lets the exit animation play and the navigator drop the overlay. */
 async function settle(): Promise<void> {
   // Waits for a closing overlay to leave the page rather than for a fixed time, which a busy machine can outrun.
-  await act(async () => {
-    await vi.waitFor(
-      () => {
-        if (document.querySelector('[data-phase="exiting"]')) throw new Error("the dialog is still leaving");
-      },
-      { timeout: 5000, interval: 20 },
-    );
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await waitFor(
+    () => {
+      if (document.querySelector('[data-phase="exiting"]')) throw new Error("the dialog is still leaving");
+    },
+    { timeout: 5000, interval: 20 },
+  );
 }
 
 describe("KIVSimpleDialog", () => {
@@ -89,6 +86,7 @@ describe("KIVSimpleDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     expect(events).toEqual(["callback 1 shown=true"]);
     await settle();
+    await shown;
     expect(events).toEqual(["callback 1 shown=true", "settled shown=false"]);
   });
 
@@ -99,7 +97,7 @@ describe("KIVSimpleDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     await settle();
     expect(alert()).toBeNull();
-    expect(done).toBe(true);
+    await waitFor(() => expect(done).toBe(true));
   });
 
   it("a tap on the barrier leaves it open", async () => {
@@ -114,10 +112,10 @@ describe("KIVSimpleDialog", () => {
     const navigator = mount({ manageHistory: true });
     const callback = vi.fn();
     act(() => void dialog({ title: "提示", messages: ["a"], buttons: ["确定"], callback }).show(navigator));
-    await act(async () => {
-      window.history.back();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    // Browsers deliver popstate later, the test DOM at once: the navigator has answered once it is delivered.
+    const delivered = new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+    act(() => window.history.back());
+    await delivered;
     await settle();
     expect(alert()).not.toBeNull();
     expect(callback).not.toHaveBeenCalled();

@@ -13,6 +13,8 @@ export interface Received {
 }
 
 export interface Reply {
+  /** Never answer: the request waits until the client gives up. */
+  stall?: boolean;
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
@@ -45,6 +47,7 @@ export async function startLoopback(): Promise<Loopback> {
       received.push(entry);
       const source = replies.get(entry.url.split("?")[0]);
       const reply = typeof source === "function" ? source(entry) : (source ?? { status: 404 });
+      if (reply.stall) return;
       response.writeHead(reply.status ?? 200, reply.headers ?? {});
       response.end(reply.body ?? "");
     });
@@ -55,7 +58,11 @@ export async function startLoopback(): Promise<Loopback> {
     origin: `http://127.0.0.1:${port}`,
     received,
     reply: (path, reply) => replies.set(path, reply),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Bridge } from "./bridge";
+import { Bridge, HOST_CALL_TIMEOUT_MS } from "./bridge";
+import { HostCallTimeoutError, MalformedReplyError, PlatformException } from "./errors";
 import { detectTransport } from "./detect_transport";
 import { FrameTransport, hostOriginFrom, platformFrom } from "./frame_transport";
 import { decodeHostMessage } from "./messages";
@@ -80,15 +81,101 @@ describe("Bridge", () => {
 
 describe("decodeHostMessage", () => {
   it.each([
-    ["not text", 5, null],
-    ["not JSON", "{", null],
-    ["no type", "{}", null],
-    ["a result without id", '{"type":"result","value":"x"}', null],
-    ["an error with a numeric code", '{"type":"error","id":1,"code":500}', null],
+    ["not text", 5, { type: "unreadable", problem: "message: expected a text, got an integer" }],
+    ["not JSON", "{", { type: "unreadable", problem: "message: expected a JSON text, got a text that is not JSON" }],
+    ["no type", "{}", { type: "unreadable", problem: "message.type: expected a host message type, got nothing" }],
+    ["a result without id", '{"type":"result","value":"x"}', { type: "unreadable", problem: "message.id: expected a whole number, got nothing" }],
+    ["an error with a numeric code", '{"type":"error","id":1,"code":500}', { type: "error", id: 1, code: "500", message: undefined }],
     ["an error without message", '{"type":"error","id":1,"code":"500"}', { type: "error", id: 1, code: "500", message: undefined }],
     ["a result", '{"type":"result","id":2,"value":"{}"}', { type: "result", id: 2, value: "{}" }],
+    ["an error with a fractional code", '{"type":"error","id":3,"code":1.5}', { type: "malformedReply", id: 3, problem: "message.code: expected a decimal code text or a whole number, got a fraction" }],
+    ["an error with a message that is no text", '{"type":"error","id":4,"code":"500","message":7}', { type: "malformedReply", id: 4, problem: "message.message: expected a text, got an integer" }],
+    ["an unknown reply type", '{"type":"answer","id":5,"value":"x"}', { type: "malformedReply", id: 5, problem: "message.type: expected one of result, error, notImplemented, got a text" }],
+    ["an unknown lifecycle state", '{"type":"lifecycle","state":"asleep"}', { type: "unreadable", problem: "message.state: expected one of resumed, inactive, paused, got a text" }],
   ])("reads %s", (_name, text, expected) => {
     expect(decodeHostMessage(text)).toEqual(expected);
+  });
+});
+
+describe("a reply that names a pending call", () => {
+  function bridgeWithLog(options: { callTimeoutMs?: number } = {}) {
+    const { transport, sent, deliver } = recordingTransport();
+    const dropped: string[] = [];
+    const bridge = new Bridge(transport, { ...options, logDropped: (problem) => dropped.push(problem) });
+    return { bridge, sent, deliver, dropped, lastId: () => sent.at(-1)?.id as number };
+  }
+
+  it("settles it: a numeric error code as its decimal text", async () => {
+    const { bridge, deliver, lastId } = bridgeWithLog();
+    const call = bridge.invoke("c", "m", null);
+    deliver({ type: "error", id: lastId(), code: 500, message: "服务异常" });
+    await expect(call).rejects.toEqual(new PlatformException("500", "服务异常"));
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a code that is a flag", { type: "error", code: true, message: "tok-SECRET" }, "message.code: expected a decimal code text or a whole number, got a flag"],
+    ["a message that is an object", { type: "error", code: "500", message: { token: "tok-SECRET" } }, "message.message: expected a text, got an object"],
+    ["an unknown type", { type: "tok-SECRET", value: "tok-SECRET" }, "message.type: expected one of result, error, notImplemented, got a text"],
+  ])("fails it when malformed, saying what was wrong by kind only: %s", async (_name, reply, problem) => {
+    const { bridge, deliver, lastId } = bridgeWithLog();
+    const call = bridge.invoke("com.zelvi.internet/token", "getToken", null);
+    deliver({ ...reply, id: lastId() });
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MalformedReplyError);
+    expect((error as MalformedReplyError).problem).toBe(problem);
+    expect((error as Error).message).toContain("getToken");
+    expect(String((error as Error).stack)).not.toContain("SECRET");
+  });
+
+  it("fails a call the host never answers after the timeout; a late reply is dropped and logged", async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, deliver, dropped, lastId } = bridgeWithLog({ callTimeoutMs: 2_000 });
+      const call = bridge.invoke("com.zelvi.internet/env", "getBaseURL", null);
+      const outcome = call.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1_999);
+      deliver({ type: "result", id: lastId() + 1, value: "tok-SECRET" });
+      expect(dropped).toEqual([`a result reply to id ${lastId() + 1}, which no call is waiting for`]);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(HostCallTimeoutError);
+      expect((error as Error).message).toBe('No reply to method "getBaseURL" on channel com.zelvi.internet/env within 2000 ms');
+      deliver({ type: "result", id: lastId(), value: "late" });
+      expect(dropped).toHaveLength(2);
+      expect(dropped.join("\n")).not.toContain("SECRET");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("waits ten seconds by default, and a reply in time clears the timer", async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, deliver, lastId } = bridgeWithLog();
+      const answered = bridge.invoke("c", "m", null);
+      deliver({ type: "result", id: lastId(), value: "ok" });
+      await expect(answered).resolves.toBe("ok");
+      expect(vi.getTimerCount()).toBe(0);
+      const silent = bridge.invoke("c", "m", null).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS - 1);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await silent).toBeInstanceOf(HostCallTimeoutError);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("logs what it drops, naming kinds only", () => {
+    const { deliver, dropped } = bridgeWithLog();
+    deliver({ type: "result", id: 12, value: "tok-SECRET" });
+    deliver({ type: "lifecycle", state: "tok-SECRET" });
+    deliver("tok-SECRET");
+    expect(dropped).toEqual([
+      "a result reply to id 12, which no call is waiting for",
+      "message.state: expected one of resumed, inactive, paused, got a text",
+      "message: expected an object, got a text",
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
+import { kivLog } from "../../utility/kiv_logger";
 import { detectTransport } from "./detect_transport";
-import { MissingPluginException, PlatformException } from "./errors";
-import { decodeHostMessage, encodeModuleMessage, type HostMessage, type LifecycleState, type ModuleMessage } from "./messages";
+import { HostCallTimeoutError, MalformedReplyError, MissingPluginException, PlatformException } from "./errors";
+import { decodeHostMessage, encodeModuleMessage, type DecodedHostMessage, type LifecycleState, type ModuleMessage } from "./messages";
 import type { HostPlatform, Transport } from "./transport";
 
 export type { HostPlatform } from "./transport";
@@ -9,8 +10,22 @@ export type { LifecycleState } from "./messages";
 interface PendingCall {
   channel: string;
   method: string;
+  timer: ReturnType<typeof setTimeout>;
   resolve(value: unknown): void;
   reject(error: Error): void;
+}
+
+/**
+ * How long a host call may wait for its reply. Hosts answer at once (a call that opens a screen is
+ * answered when the screen is asked for, not when the driver leaves it), so a call still waiting
+ * after this is lost, and failing it lets its caller's failure path run.
+ */
+export const HOST_CALL_TIMEOUT_MS = 10_000;
+
+export interface BridgeOptions {
+  callTimeoutMs?: number;
+  /** Where dropped messages are reported; the diagnostics logger by default. */
+  logDropped?: (problem: string) => void;
 }
 
 interface StreamListener {
@@ -39,18 +54,27 @@ export class Bridge {
   private readonly pending = new Map<number, PendingCall>();
   private readonly streams = new Map<string, Set<StreamListener>>();
   private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  private readonly callTimeoutMs: number;
+  private readonly logDropped: (problem: string) => void;
 
-  constructor(transport: Transport | null) {
+  constructor(transport: Transport | null, options: BridgeOptions = {}) {
     this.transport = transport;
     this.platform = transport?.platform ?? "other";
+    this.callTimeoutMs = options.callTimeoutMs ?? HOST_CALL_TIMEOUT_MS;
+    this.logDropped = options.logDropped ?? ((problem) => kivLog("=======dropped host message=", problem));
     transport?.connect((text) => this.receive(text));
   }
 
+  /** Calls the host; fails when no reply has come within the call timeout. */
   invoke(channel: string, method: string, args: Record<string, unknown> | null): Promise<unknown> {
     if (!this.transport) return Promise.reject(new MissingPluginException(channel, method));
     const id = this.takeId();
     return new Promise<unknown>((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new HostCallTimeoutError(channel, method, this.callTimeoutMs));
+      }, this.callTimeoutMs);
+      this.pending.set(id, { channel, method, timer, resolve, reject });
       this.post({ type: "invoke", id, channel, method, args });
     });
   }
@@ -98,23 +122,32 @@ export class Bridge {
   }
 
   private receive(text: unknown): void {
-    const message = decodeHostMessage(text);
-    if (message) this.dispatch(message);
+    this.dispatch(decodeHostMessage(text));
   }
 
-  private dispatch(message: HostMessage): void {
+  private dispatch(message: DecodedHostMessage): void {
     switch (message.type) {
       case "result":
       case "error":
-      case "notImplemented": {
+      case "notImplemented":
+      case "malformedReply": {
         const call = this.pending.get(message.id);
-        if (!call) return;
+        if (!call) {
+          // Late (after its call timed out), for an earlier page load, or never asked for.
+          this.logDropped(`a ${message.type} reply to id ${message.id}, which no call is waiting for`);
+          return;
+        }
         this.pending.delete(message.id);
+        clearTimeout(call.timer);
         if (message.type === "result") call.resolve(message.value);
         else if (message.type === "error") call.reject(new PlatformException(message.code, message.message));
-        else call.reject(new MissingPluginException(call.channel, call.method));
+        else if (message.type === "notImplemented") call.reject(new MissingPluginException(call.channel, call.method));
+        else call.reject(new MalformedReplyError(call.channel, call.method, message.problem));
         return;
       }
+      case "unreadable":
+        this.logDropped(message.problem);
+        return;
       case "event":
         for (const listener of [...(this.streams.get(message.channel) ?? [])]) listener.onEvent(message.value);
         return;

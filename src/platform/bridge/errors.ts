@@ -18,3 +18,25 @@ export class MissingPluginException extends Error {
     this.name = "MissingPluginException";
   }
 }
+
+/** The host did not reply to a call in time; the reply, should it still come, is dropped. */
+export class HostCallTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(channel: string, method: string, timeoutMs: number) {
+    super(`No reply to method "${method}" on channel ${channel} within ${timeoutMs} ms`);
+    this.name = "HostCallTimeoutError";
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+/** The host replied to a call with a message that is not well-formed; `problem` says what, by kind only. */
+export class MalformedReplyError extends Error {
+  readonly problem: string;
+
+  constructor(channel: string, method: string, problem: string) {
+    super(`Malformed reply to method "${method}" on channel ${channel}: ${problem}`);
+    this.name = "MalformedReplyError";
+    this.problem = problem;
+  }
+}

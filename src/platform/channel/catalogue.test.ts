@@ -70,7 +70,7 @@ describe("the getters", () => {
     host.on(channel, method, { error: { code: "401", message: "no login" } });
     expect(await getter()).toBe(fallback);
     host.on(channel, method, { value: JSON.stringify({ code: 200, data: { [key]: 42 } }) });
-    await expect(getter()).rejects.toThrow(new RegExp(`^${key}: expected a text`));
+    await expect(getter()).rejects.toThrow(new RegExp(`/[A-Za-z]+\\.data\\.${key}: expected a text, got `));
   });
 });
 
@@ -127,6 +127,6 @@ describe("a token of the wrong kind", () => {
   it("is named by its kind only", async () => {
     host.on("com.zelvi.internet/token", "getToken", { value: JSON.stringify({ data: { token: 987654321 } }) });
     const error = await KIVInternetChannel.getToken().catch((e: unknown) => e);
-    expect(String(error)).toBe("TypeError: token: expected a text, got number");
+    expect(String(error)).toBe("JsonShapeError: com.zelvi.internet/token/getToken.data.token: expected a text, got an integer");
   });
 });

@@ -10,7 +10,7 @@ export const InternetChannels = {
 // The answer's code is not looked at: whenever the host sends the key, its value is used.
 async function getText(channel: string, method: string, key: string): Promise<string> {
   const response = await KIVPlatform.instance.invokeMethod(channel, method);
-  return readTextValue(response.data, key) ?? "";
+  return readTextValue(response.data, key, `${channel}/${method}`) ?? "";
 }
 
 /**

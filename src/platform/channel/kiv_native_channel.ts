@@ -1,4 +1,4 @@
-import { isJsonMap } from "../../define/kiv_response";
+import { JsonReader, JsonShapeError, kindOf, type JsonMap } from "../../define/json_reader";
 import { kivLog } from "../../utility/kiv_logger";
 import { getBridge } from "../bridge/bridge";
 import { KIVPlatform } from "./kiv_platform";
@@ -40,7 +40,7 @@ export class KIVNativeChannel {
   /** The launch parameters of a page the host opened, as a JSON text; absent when it has none. */
   static async getParams(): Promise<string | undefined> {
     const response = await KIVPlatform.instance.invokeMethod(NativeChannels.params, "getParams");
-    const params = readTextValue(response.data, "params");
+    const params = readTextValue(response.data, "params", `${NativeChannels.params}/getParams`);
     kivLog("=======req======", params ?? "null");
     return params;
   }
@@ -89,35 +89,46 @@ export class KIVNativeChannel {
 /** One event of the host's result stream: a picked picture (type 0) or a chosen bank card (type 1). */
 export interface HostResultEvent {
   type: number;
-  params: Record<string, unknown>;
+  /** Read with `new JsonReader(event.params, "event.data.params")` to have failures name the field. */
+  params: JsonMap;
 }
 
 /**
- * Reads one event text of the result stream; a text that does not hold {"data": {"type": integer,
- * "params": object}} gives null, since a stray event must not reach a screen.
+ * Reads one event text of the result stream: {"data": {"type": integer, "params": object}}, a
+ * missing "params" counting as empty. A text of another shape fails, naming the field.
  */
+export function readHostResultEvent(value: unknown): HostResultEvent {
+  if (typeof value !== "string") throw new JsonShapeError("event", "a JSON text", value);
+  const data = JsonReader.fromText(value, "event").object("data");
+  const type = data?.int("type");
+  if (data === undefined || type === undefined) {
+    throw new JsonShapeError(data ? data.pathOf("type") : "event.data", data ? "an integer" : "an object", undefined);
+  }
+  return { type, params: data.objectOrEmpty("params").map };
+}
+
+/** As `readHostResultEvent`, but null for a text of another shape: a stray event must not reach a screen. */
 export function parseHostResultEvent(value: unknown): HostResultEvent | null {
-  if (typeof value !== "string") return null;
-  let decoded: unknown;
   try {
-    decoded = JSON.parse(value);
+    return readHostResultEvent(value);
   } catch {
     return null;
   }
-  const data = isJsonMap(decoded) ? decoded.data : undefined;
-  if (!isJsonMap(data) || !Number.isInteger(data.type)) return null;
-  const params = data.params ?? {};
-  return isJsonMap(params) ? { type: data.type as number, params } : null;
 }
 
 /**
  * Subscribes to "com.zelvi.native/onresult"; the returned function ends the subscription.
- * Error events and malformed events are ignored.
+ * Error events and malformed events are ignored (a malformed one is logged by what was wrong).
  */
 export function listenHostResults(onResult: (event: HostResultEvent) => void): () => void {
   return getBridge().listen(NativeChannels.onResult, (value) => {
-    const event = parseHostResultEvent(value);
-    if (event) onResult(event);
-    else kivLog("=======ignored host event=", typeof value === "string" ? value : String(value));
+    let event: HostResultEvent;
+    try {
+      event = readHostResultEvent(value);
+    } catch (error) {
+      kivLog("=======ignored host event=", error instanceof Error ? error.message : kindOf(error));
+      return;
+    }
+    onResult(event);
   });
 }

@@ -32,6 +32,21 @@ describe("KIVPlatform.invokeMethod", () => {
     expect(response).toMatchObject({ code: 500, msg: "服务异常", data: undefined });
   });
 
+  it("settles an error reply whose code is a JSON number", async () => {
+    host.on(CHANNEL, "getToken", { silent: true });
+    const call = KIVPlatform.instance.invokeMethod(CHANNEL, "getToken");
+    const { id } = JSON.parse(host.sent.at(-1) ?? "{}") as { id: number };
+    host.deliver(JSON.stringify({ type: "error", id, code: 500, message: "服务异常" }));
+    await expect(call).resolves.toMatchObject({ code: 500, msg: "服务异常", data: undefined });
+  });
+
+  // Hosts must send decimal digits only: a sign or blanks would let a sloppy code pass as another.
+  it.each(["+500", "-500", " 500", "500 ", "5 00", "\t500", "", "0x1F4", "5e2"])("fails on the error code %j, naming no value", async (code) => {
+    const error = await answerWith({ error: { code, message: "m" } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as Error).message).toBe(`${CHANNEL}/getToken: the error code is not a decimal number`);
+  });
+
   it.each<[string, FakeAnswer, new (...args: never[]) => Error]>([
     ["an error code with letters", { error: { code: "5x0", message: "m" } }, FormatException],
     ["a missing handler", { notImplemented: true }, MissingPluginException],

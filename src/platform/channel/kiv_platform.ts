@@ -11,11 +11,13 @@ export class FormatException extends Error {
   }
 }
 
-const DECIMAL = /^\s*[+-]?\d+\s*$/;
+// An error code is decimal digits only, as the README tells hosts: a sign, blanks or letters make
+// the call fail rather than turning a sloppy code into a different number.
+const DECIMAL_CODE = /^\d+$/;
 
-function parseErrorCode(code: string): number {
-  const value = DECIMAL.test(code) ? Number(code) : Number.NaN;
-  if (!Number.isSafeInteger(value)) throw new FormatException(`Invalid radix-10 number: ${code}`);
+function parseErrorCode(code: string, call: string): number {
+  const value = DECIMAL_CODE.test(code) ? Number(code) : Number.NaN;
+  if (!Number.isSafeInteger(value)) throw new FormatException(`${call}: the error code is not a decimal number`);
   return value;
 }
 
@@ -37,18 +39,18 @@ export class KIVPlatform {
 
   async invokeMethod(channelName: string, methodName: string, options: { params?: Record<string, unknown> } = {}): Promise<KIVResponse> {
     const channel = this.getChannel(channelName);
+    const call = `${channelName}/${methodName}`;
     let answer: unknown;
     try {
       answer = await channel.invokeMethod(methodName, options.params ?? null);
     } catch (error) {
       if (error instanceof PlatformException) {
-        return new KIVResponse({ code: parseErrorCode(error.code), msg: error.hostMessage });
+        return new KIVResponse({ code: parseErrorCode(error.code, call), msg: error.hostMessage });
       }
       throw error;
     }
     // Failures name the call and the field, never the value: a token answer must not reach the
     // console through an error message.
-    const call = `${channelName}/${methodName}`;
     if (typeof answer !== "string") throw new JsonShapeError(call, "a text answer", answer);
     return KIVResponse.fromJsonObject(decodeJson(answer, call), call);
   }

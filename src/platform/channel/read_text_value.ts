@@ -1,11 +1,9 @@
-import type { JsonMap } from "../../define/kiv_response";
+import { JsonReader, type JsonMap } from "../../define/json_reader";
 
-/** A text under `key` of a host answer's data; absent when there is no data, no key or null. */
-export function readTextValue(data: JsonMap | undefined, key: string): string | undefined {
-  if (!data || !(key in data)) return undefined;
-  const value = data[key];
-  if (value === null || value === undefined) return undefined;
-  // Only the kind is named: the value may be a token.
-  if (typeof value !== "string") throw new TypeError(`${key}: expected a text, got ${Array.isArray(value) ? "an array" : typeof value}`);
-  return value;
+/**
+ * A text under `key` of a host answer's data; absent when there is no data, no key or null. A value
+ * of another kind fails, named by `call` and the key and by its kind only: the value may be a token.
+ */
+export function readTextValue(data: JsonMap | undefined, key: string, call: string): string | undefined {
+  return data === undefined ? undefined : new JsonReader(data, `${call}.data`).text(key);
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator, NavigatorState } from "../../toolkit/navigator";
 import { DatePicker, DateTimePickerLocale, DateTimePickerMode, DateTimePickerTheme, type ShowDatePickerOptions } from "./date_picker";
@@ -17,19 +17,16 @@ function open(options: ShowDatePickerOptions): NavigatorState {
 }
 
 /**
- * Lets the exit animation play and the close promise settle. It waits for the overlay to leave the
- * page rather than for a fixed time, which a busy machine can outrun.
+ * Lets the exit animation play and the picker leave the page. It waits for the overlay to go
+ * rather than for a fixed time, which a busy machine can outrun.
  */
 async function settle(): Promise<void> {
-  await act(async () => {
-    await vi.waitFor(
-      () => {
-        if (document.querySelector('[data-phase="exiting"]')) throw new Error("the picker is still leaving");
-      },
-      { timeout: 5000, interval: 20 },
-    );
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await waitFor(
+    () => {
+      if (document.querySelector('[role="dialog"]')) throw new Error("the picker is still shown");
+    },
+    { timeout: 5000, interval: 20 },
+  );
 }
 
 function wheels(): HTMLElement[] {
@@ -74,7 +71,8 @@ describe("DatePicker.showDatePicker", () => {
     fireEvent.click(screen.getByTestId("picker-confirm"));
     expect(onConfirm).toHaveBeenCalledWith(at(2024, 3, 5, 8, 5, 9), [8, 5, 9]);
     await settle();
-    expect(calls).toEqual(["confirm", "close"]);
+    // onClose comes once the picker has gone.
+    await waitFor(() => expect(calls).toEqual(["confirm", "close"]));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -86,13 +84,10 @@ describe("DatePicker.showDatePicker", () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     open({ locale: DateTimePickerLocale.zh_cn, onClose, onCancel, onConfirm });
-    await act(async () => {
-      closeIt();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    act(() => closeIt());
     await settle();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(onClose).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -108,7 +103,7 @@ describe("DatePicker.showDatePicker", () => {
     open({ onCancel: () => calls.push("cancel"), onClose: () => calls.push("close") });
     fireEvent.click(screen.getByTestId("picker-cancel"));
     await settle();
-    expect(calls).toEqual(["cancel", "close"]);
+    await waitFor(() => expect(calls).toEqual(["cancel", "close"]));
   });
 
   it("an empty format in datetime mode gives an eight-digit day wheel and three time wheels", () => {

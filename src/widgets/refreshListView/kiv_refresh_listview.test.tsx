@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KIVRefreshListView, KIVRefreshListViewState, opacityLoadingProgress } from "./kiv_refresh_listview";
 
@@ -194,9 +194,8 @@ describe("load-more", () => {
       state.setList(rows(1, 10));
     });
     scrollTo(state, 1000, 1000);
-    await act(async () => {});
+    await waitFor(() => expect(footerShown()).toBe("false"));
     expect(state.isPerformingRequest).toBe(false);
-    expect(footerShown()).toBe("false");
     scrollTo(state, 1000, 1000);
     expect(dataRequester).toHaveBeenCalledTimes(2);
   });

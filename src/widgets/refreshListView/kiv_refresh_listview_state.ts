@@ -57,6 +57,18 @@ export class KIVRefreshListViewState<T> {
     this.redraw();
   }
 
+  /**
+   * Takes every row away and shows the blank area again (the `initLoadingWidget`), not the empty
+   * view: the owner's query changed, and until its first page arrives nothing is known about it.
+   */
+  clearList(): void {
+    this.hideNoData = true;
+    this._dataList = [];
+    this.isPerformingRequest = false;
+    this._generation += 1;
+    this.redraw();
+  }
+
   addList(list: readonly T[]): void {
     this.isPerformingRequest = false;
     for (const row of list) this._dataList.push(row);
@@ -80,6 +92,14 @@ export class KIVRefreshListViewState<T> {
     if (!this.isPerformingRequest) return;
     this.isPerformingRequest = false;
     this.redraw();
+  }
+
+  /**
+   * The owner has started the first load itself (as its screen started, before the list was
+   * first drawn), so the list does not start one of its own when it shows.
+   */
+  claimStart(): void {
+    this._started = true;
   }
 
   async onRefresh(): Promise<void> {

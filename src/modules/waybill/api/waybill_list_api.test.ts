@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { buildWaybillListBody } from "./waybill_list_api";
+import { describe, expect, it, vi } from "vitest";
+import { JsonReader, JsonShapeError, type JsonMap } from "../../../define/json_reader";
+import { buildWaybillListBody, NO_TAB_COUNTS, readWaybillListAnswer } from "./waybill_list_api";
 
 describe("list request body", () => {
   it("of the home list: the eight keys in order, empty texts, page size 10", () => {
@@ -23,5 +24,38 @@ describe("list request body", () => {
       "dispatchStartTime", "dispatchEndTime", "pageIndex", "pageSize", "paymentStatusStr", "productName", "receiverArea", "senderArea", "statusStr", "vehicleNo",
     ]);
     expect(JSON.parse(body)).toMatchObject({ pageIndex: 3, statusStr: "2,3", productName: "煤", dispatchEndTime: "2024-03-05 18:30:59" });
+  });
+});
+
+describe("list answer", () => {
+  const read = (data: JsonMap) => readWaybillListAnswer(new JsonReader(data, "data"));
+
+  it("gives the records in order, the total and the eight counts", () => {
+    const answer = read({ dispatchListDriverDtos: [{ id: 1 }, { id: 2 }], totalSize: 23, allNumber: 60, loadNumber: 12, paymentNumber: 3 });
+    expect(answer.rows.map((r) => r.id)).toEqual([1, 2]);
+    expect(answer).toMatchObject({ received: 2, totalSize: 23 });
+    expect(answer.counts).toEqual({ ...NO_TAB_COUNTS, allNumber: 60, loadNumber: 12, paymentNumber: 3 });
+  });
+
+  it("an answer without rows, total or counts: empty, total absent, all counts 0", () => {
+    expect(read({})).toEqual({ rows: [], received: 0, totalSize: undefined, counts: NO_TAB_COUNTS });
+  });
+
+  it("leaves out only a waybill that cannot be built, and still counts it", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const answer = read({ dispatchListDriverDtos: [{ id: 1 }, { id: 2, loadStationId: "x" }, "not an object", { id: 4 }], totalSize: 4 });
+    expect(answer.rows.map((r) => r.id)).toEqual([1, 4]);
+    expect(answer.received).toBe(4);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("data.dispatchListDriverDtos[1]"), expect.anything());
+  });
+
+  it("a total or count of another kind counts as absent", () => {
+    const answer = read({ totalSize: "23", allNumber: 1.5 });
+    expect(answer.totalSize).toBeUndefined();
+    expect(answer.counts.allNumber).toBe(0);
+  });
+
+  it("rows that are not a list make the answer unreadable", () => {
+    expect(() => read({ dispatchListDriverDtos: { id: 1 } })).toThrow(JsonShapeError);
   });
 });

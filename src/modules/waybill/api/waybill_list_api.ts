@@ -1,4 +1,12 @@
-// The waybill list endpoint, shared by the home list and the search results.
+import { JsonKinds, JsonReader } from "../../../define/json_reader";
+import { NetTask } from "../../../internet/nettask";
+import { kivLog } from "../../../utility/kiv_logger";
+import type { PageAnswer } from "../../common/paged_list";
+import { settleRequest, type RequestOutcome } from "../../common/request_outcome";
+import { WaybillListItemModel } from "../model/waybill_list_item_model";
+
+// The waybill list endpoint, shared by the home list and the search results: its path, the
+// request body, and the checked reading of its answer into records.
 
 export const WAYBILL_LIST_PATH = "/driverDispatch/getDispatchListInfo";
 export const WAYBILL_PAGE_SIZE = 10;
@@ -59,3 +67,42 @@ export const NO_TAB_COUNTS: Readonly<WaybillTabCounts> = {
   paymentingNumber: 0,
   paymentNumber: 0,
 };
+
+const TAB_COUNT_KEYS = Object.keys(NO_TAB_COUNTS) as (keyof WaybillTabCounts)[];
+
+/** One page of the list answer. */
+export interface WaybillListAnswer extends PageAnswer<WaybillListItemModel> {
+  counts: WaybillTabCounts;
+}
+
+/**
+ * Reads the list answer's data. A waybill object from which no record can be built is left out
+ * (and logged) but still counted as received, so paging ends where "totalSize" says. A "totalSize"
+ * or count that is not an integer counts as absent; "dispatchListDriverDtos" that is not a list
+ * makes the answer unreadable.
+ */
+export function readWaybillListAnswer(data: JsonReader): WaybillListAnswer {
+  const objects = data.list("dispatchListDriverDtos") ?? [];
+  const rows: WaybillListItemModel[] = [];
+  objects.forEach((object, index) => {
+    const path = `${data.pathOf("dispatchListDriverDtos")}[${index}]`;
+    try {
+      rows.push(new WaybillListItemModel({ datas: JsonReader.of(object, path) }));
+    } catch (error) {
+      console.warn(`${path}: a waybill that cannot be shown was left out`, error);
+    }
+  });
+  const counts = { ...NO_TAB_COUNTS };
+  for (const key of TAB_COUNT_KEYS) counts[key] = data.ifKind(key, JsonKinds.integer) ?? 0;
+  return { rows, received: objects.length, totalSize: data.ifKind("totalSize", JsonKinds.integer), counts };
+}
+
+/** Posts one list request and reads its answer. Never rejects. */
+export async function requestWaybillList(criteria: WaybillListCriteria): Promise<RequestOutcome<WaybillListAnswer>> {
+  const body = buildWaybillListBody(criteria);
+  kivLog("=========运单列表入参:", body);
+  const outcome = await settleRequest("运单列表", NetTask.instance.post(WAYBILL_LIST_PATH, { body }), readWaybillListAnswer);
+  kivLog("============运单列表返回结果：", outcome.kind === "data" ? `${outcome.data.rows.length}/${outcome.data.received} rows` : outcome.kind);
+  if (outcome.kind === "data") kivLog("============运单总数totalSize", outcome.data.totalSize ?? null);
+  return outcome;
+}

@@ -1,11 +1,13 @@
-import { Bridge, setBridgeForTesting } from "../bridge";
+import { Bridge, setBridgeForTesting, type BridgeOptions } from "../bridge";
 import type { HostMessage, LifecycleState, ModuleMessage } from "../messages";
 import type { HostPlatform, Transport } from "../transport";
 
 export type FakeAnswer =
   | { value: unknown }
   | { error: { code: string; message: string } }
-  | { notImplemented: true };
+  | { notImplemented: true }
+  /** The host never replies. */
+  | { silent: true };
 
 export type FakeAnswerSource = FakeAnswer | ((args: Record<string, unknown> | null) => FakeAnswer | Promise<FakeAnswer>);
 
@@ -32,7 +34,7 @@ export class FakeHost {
   private readonly answers = new Map<string, FakeAnswerSource>();
   private receive: (text: unknown) => void = () => {};
 
-  constructor(platform: HostPlatform = "android") {
+  constructor(platform: HostPlatform = "android", options: BridgeOptions = {}) {
     const transport: Transport = {
       platform,
       send: (text) => this.handle(text),
@@ -40,7 +42,7 @@ export class FakeHost {
         this.receive = receive;
       },
     };
-    this.bridge = new Bridge(transport);
+    this.bridge = new Bridge(transport, options);
   }
 
   install(): this {
@@ -109,6 +111,7 @@ export class FakeHost {
     const source = this.answers.get(`${channel}#${method}`) ?? DEFAULT_ANSWER;
     await Promise.resolve();
     const answer = typeof source === "function" ? await source(args) : source;
+    if ("silent" in answer) return;
     if ("notImplemented" in answer) this.send({ type: "notImplemented", id });
     else if ("error" in answer) this.send({ type: "error", id, code: answer.error.code, message: answer.error.message });
     else this.send({ type: "result", id, value: answer.value });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTimePickerLocale } from "../i18n/date_picker_i18n";
 import { localDateTime as at } from "../local_date_time";
@@ -25,13 +25,18 @@ async function turn(label: string, items: number): Promise<void> {
   const element = wheel(label);
   fireEvent.pointerDown(element, { pointerId: 1, clientY: 300, pointerType: "touch" });
   fireEvent.pointerMove(element, { pointerId: 1, clientY: 300 - items * 36, pointerType: "touch" });
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
+  // The finger rests before it lifts, so the wheel reads a slow drag that snaps, not a flick.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   fireEvent.pointerUp(element, { pointerId: 1, clientY: 300 - items * 36, pointerType: "touch" });
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
-  });
+  await waitFor(() => expect(atRest(element)).toBe(true));
+}
+
+/** Whether the wheel's selected item stands still in the centre. */
+function atRest(element: HTMLElement): boolean {
+  const centre = within(element)
+    .getAllByRole("option")
+    .find((option) => option.getAttribute("aria-selected") === "true");
+  return centre?.style.transform.startsWith("translateY(0px)") ?? false;
 }
 
 describe("DatePickerWidget", () => {

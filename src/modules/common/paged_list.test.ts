@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeHost } from "../../platform/bridge/testing/fake_host";
+import { PagedList, type PageAnswer } from "./paged_list";
+import type { RequestOutcome } from "./request_outcome";
+
+let host: FakeHost;
+beforeEach(() => {
+  host = new FakeHost("android").install();
+});
+afterEach(() => host.uninstall());
+
+type Outcome = RequestOutcome<PageAnswer<string>>;
+
+/** A loader whose answers the test gives, one request at a time. */
+function pending() {
+  const requests: { pageIndex: number; answer: (outcome: Outcome) => Promise<void> }[] = [];
+  const load = (pageIndex: number) =>
+    new Promise<Outcome>((resolve) => {
+      requests.push({ pageIndex, answer: async (outcome) => { resolve(outcome); await Promise.resolve(); await Promise.resolve(); } });
+    });
+  return { requests, load };
+}
+
+const rows = (page: number, count: number) => Array.from({ length: count }, (_, i) => `p${page}-${i}`);
+const data = (page: number, count: number, totalSize?: number, received = count): Outcome => ({ kind: "data", data: { rows: rows(page, count), received, totalSize }, msg: undefined });
+const failures: [string, Outcome][] = [
+  ["a failing code", { kind: "failure", msg: "" }],
+  ["no response", { kind: "signedOut" }],
+  ["a failed wait", { kind: "failedWait", error: new Error("dropped") }],
+];
+
+function setUp(onAnswer?: (answer: PageAnswer<string>, pageIndex: number) => void) {
+  const source = pending();
+  const paged = new PagedList<string>({ load: source.load, pageSize: 10, onAnswer });
+  return { paged, ...source, last: () => source.requests[source.requests.length - 1] };
+}
+
+/** What the list would do when the driver reaches the bottom. */
+function reachBottom(paged: PagedList<string>): void {
+  paged.listState.isPerformingRequest = true;
+  paged.dataRequester();
+}
+
+const toasts = () => host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg);
+
+describe("PagedList", () => {
+  it("loads pages until totalSize and then asks for no more", async () => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 10, 23));
+    reachBottom(paged);
+    await last().answer(data(2, 10, 23));
+    reachBottom(paged);
+    await last().answer(data(3, 3, 23));
+    reachBottom(paged);
+    expect(requests.map((r) => r.pageIndex)).toEqual([1, 2, 3]);
+    expect(paged.listState.dataList).toHaveLength(23);
+    expect(paged.listState.isPerformingRequest).toBe(false);
+    expect(paged.totalSize).toBe(23);
+  });
+
+  it.each(failures)("a later page ending in %s is asked for again; the footer hides", async (_name, failure) => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 10, 30));
+    reachBottom(paged);
+    expect(paged.pageIndex).toBe(2);
+    await last().answer(failure);
+    expect(paged.pageIndex).toBe(1);
+    expect(paged.listState.isPerformingRequest).toBe(false);
+    reachBottom(paged);
+    expect(requests.map((r) => r.pageIndex)).toEqual([1, 2, 2]);
+    expect(paged.listState.dataList).toHaveLength(10);
+  });
+
+  it("toasts a failing code's message, or 请求失败; the other failures show nothing of their own", async () => {
+    const { paged, last } = setUp();
+    for (const outcome of [{ kind: "failure", msg: "服务器繁忙" }, { kind: "failure", msg: "" }, { kind: "signedOut" }, { kind: "failedWait", error: 1 }] as Outcome[]) {
+      paged.refresh();
+      await last().answer(outcome);
+    }
+    await vi.waitFor(() => expect(toasts()).toEqual(["服务器繁忙", "请求失败"]));
+  });
+
+  it.each(failures)("a refresh ending in %s keeps the rows shown", async (_name, failure) => {
+    const { paged, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 10, 30));
+    reachBottom(paged);
+    await last().answer(data(2, 10, 30));
+    paged.refresh();
+    await last().answer(failure);
+    expect(paged.listState.dataList).toHaveLength(20);
+    expect(paged.showsFailure).toBe(false);
+    // Paging carries on from the rows that are shown.
+    reachBottom(paged);
+    expect(last().pageIndex).toBe(3);
+  });
+
+  it.each(failures)("new criteria ending in %s show neither old rows nor the empty view, but the failure", async (_name, failure) => {
+    const { paged, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 10, 30));
+    paged.restart();
+    expect(paged.listState.dataList).toHaveLength(0);
+    expect(paged.listState.hideNoData).toBe(true);
+    await last().answer(failure);
+    expect(paged.listState.hideNoData).toBe(true);
+    expect(paged.showsFailure).toBe(true);
+    reachBottom(paged);
+    expect(last().pageIndex).toBe(1);
+  });
+
+  it("an empty first page shows the empty view", async () => {
+    const { paged, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 0, 0));
+    expect(paged.listState.hideNoData).toBe(false);
+    expect(paged.showsFailure).toBe(false);
+  });
+
+  it("an answer for criteria no longer wanted is dropped, whatever order they come in", async () => {
+    const answered: number[] = [];
+    const { paged, requests } = setUp((answer) => answered.push(answer.rows.length));
+    paged.restart();
+    paged.restart();
+    await requests[1].answer(data(2, 4, 4));
+    await requests[0].answer(data(1, 10, 30));
+    expect(paged.listState.dataList).toEqual(rows(2, 4));
+    expect(answered).toEqual([4]);
+    expect(paged.totalSize).toBe(4);
+  });
+
+  it("a page that arrives after a refresh began is dropped", async () => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 10, 30));
+    reachBottom(paged);
+    paged.refresh();
+    await requests[1].answer(data(2, 10, 30));
+    expect(paged.listState.dataList).toEqual(rows(1, 10));
+    await requests[2].answer(data(3, 10, 30));
+    expect(paged.listState.dataList).toEqual(rows(3, 10));
+    expect(paged.listState.isPerformingRequest).toBe(false);
+  });
+
+  it("no load-more while a first page is on its way", async () => {
+    const { paged, requests } = setUp();
+    paged.refresh();
+    reachBottom(paged);
+    expect(requests).toHaveLength(1);
+    expect(paged.listState.isPerformingRequest).toBe(false);
+  });
+
+  it("without totalSize keeps paging while pages come back full and stops at the first shorter one", async () => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 10));
+    reachBottom(paged);
+    await last().answer(data(2, 10));
+    reachBottom(paged);
+    await last().answer(data(3, 6));
+    reachBottom(paged);
+    expect(requests.map((r) => r.pageIndex)).toEqual([1, 2, 3]);
+    expect(paged.listState.dataList).toHaveLength(26);
+  });
+
+  it("a row that could not be shown still counts, so paging ends at totalSize", async () => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 9, 20, 10));
+    reachBottom(paged);
+    await last().answer(data(2, 10, 20));
+    reachBottom(paged);
+    expect(requests.map((r) => r.pageIndex)).toEqual([1, 2]);
+    expect(paged.listState.dataList).toHaveLength(19);
+  });
+
+  it("after dispose nothing on its way is applied", async () => {
+    const { paged, last } = setUp();
+    paged.refresh();
+    paged.dispose();
+    await last().answer(data(1, 10, 10));
+    expect(paged.listState.dataList).toHaveLength(0);
+  });
+});

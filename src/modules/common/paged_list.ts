@@ -1,0 +1,154 @@
+import { LatestOnly } from "../../toolkit/latest_only";
+import { listTotalFor, pageArrived, type PagingProgress } from "../../toolkit/paging";
+import { VersionedStore } from "../../toolkit/versioned_store";
+import { KIVRefreshListViewState } from "../../widgets/refreshListView/kiv_refresh_listview_state";
+import { toastFailure, type RequestOutcome } from "./request_outcome";
+
+/** What a page request brings: the rows that could be built, and what the answer held. */
+export interface PageAnswer<T> {
+  rows: T[];
+  /** Objects the answer held, including any that could not be shown. */
+  received: number;
+  /** The backend's total for the query, when the answer said. */
+  totalSize: number | undefined;
+}
+
+export interface PagedListOptions<T, A extends PageAnswer<T>> {
+  /** Requests page `pageIndex` (from 1) of the current query. */
+  load: (pageIndex: number) => Promise<RequestOutcome<A>>;
+  pageSize: number;
+  /** Told each answer that is still wanted, before its rows are shown (e.g. the tab counts). */
+  onAnswer?: (answer: A, pageIndex: number) => void;
+}
+
+/**
+ * The paging of a `KIVRefreshListView`, shared by the screens that list waybills page by page.
+ * It asks for page 1 on a refresh and for the page after the last one that arrived on a
+ * load-more, and only the newest request is applied: an answer for a query or page no longer
+ * wanted is dropped. A page that fails is not skipped (the next reach of the bottom asks for it
+ * again), a failed refresh keeps the rows shown, and a failure is never shown as "no data".
+ *
+ *   const paged = new PagedList({ load: (pageIndex) => requestWaybillList({ ...criteria, pageIndex }), pageSize: 10 });
+ *   KIVRefreshListView.build({ state: paged.listState, initRequester: paged.initRequester, dataRequester: paged.dataRequester, … })
+ *   paged.restart();   // the criteria changed: the old rows go at once
+ *   paged.refresh();   // same criteria again (pull, back in the foreground): rows stay until new ones come
+ */
+export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends VersionedStore {
+  readonly listState = new KIVRefreshListViewState<T>();
+  /** The page asked for last, or after a failure the last page that arrived. */
+  pageIndex = 1;
+  /** The backend's total for the query, as last reported; 0 until then. */
+  totalSize = 0;
+
+  private readonly latest = new LatestOnly();
+  private lastArrivedPage = 0;
+  private progress: PagingProgress | undefined;
+  private refreshing = false;
+  private firstPageFailed = false;
+
+  constructor(private readonly options: PagedListOptions<T, A>) {
+    super();
+  }
+
+  /** For the list: loads page 1 and returns at once, so the pull indicator closes when the request is on its way. */
+  readonly initRequester = (): void => this.refresh();
+  /** For the list: loads the next page and returns at once. */
+  readonly dataRequester = (): void => void this.loadMore();
+
+  /** True while the list has nothing to show because its first page did not come. */
+  get showsFailure(): boolean {
+    return this.firstPageFailed && this.listState.dataList.length === 0;
+  }
+
+  /** A first page is on its way. */
+  get isRefreshing(): boolean {
+    return this.refreshing;
+  }
+
+  /** Page 1 again under the same criteria; the rows shown stay until the new ones arrive. */
+  refresh(): void {
+    void this.loadFirstPage(false);
+  }
+
+  /** Page 1 under new criteria: the rows of the old ones go at once. */
+  restart(): void {
+    void this.loadFirstPage(true);
+  }
+
+  /** The screen is gone: nothing that is still on its way is applied. */
+  dispose(): void {
+    this.latest.dropAll();
+  }
+
+  private async loadFirstPage(clear: boolean): Promise<void> {
+    const wanted = this.latest.begin();
+    this.refreshing = true;
+    this.firstPageFailed = false;
+    this.pageIndex = 1;
+    if (clear) {
+      this.lastArrivedPage = 0;
+      this.progress = undefined;
+      this.listState.clearList();
+    }
+    this.changed();
+    const outcome = await this.options.load(1);
+    if (!wanted()) return;
+    this.refreshing = false;
+    if (outcome.kind !== "data") {
+      this.pageFailed(outcome);
+      this.firstPageFailed = true;
+      // A load-more dropped for this refresh may have left its footer up.
+      this.listState.loadMoreFailed();
+      this.changed();
+      return;
+    }
+    const answer = outcome.data;
+    this.options.onAnswer?.(answer, 1);
+    this.progress = pageArrived(undefined, { received: answer.received, totalSize: answer.totalSize, pageSize: this.options.pageSize });
+    this.pageArrived(1, answer);
+    this.listState.setTotalSize(listTotalFor(this.progress, answer.rows.length));
+    this.listState.setList(answer.rows);
+    this.changed();
+  }
+
+  private async loadMore(): Promise<void> {
+    const before = this.progress;
+    // While a first page is on its way the rows shown are about to be replaced; once everything
+    // has arrived there is nothing to ask for.
+    if (this.refreshing || before === undefined || before.ended) {
+      this.listState.loadMoreFailed();
+      return;
+    }
+    const wanted = this.latest.begin();
+    const pageIndex = this.lastArrivedPage + 1;
+    this.pageIndex = pageIndex;
+    const outcome = await this.options.load(pageIndex);
+    // A refresh started meanwhile; its first page resets the footer.
+    if (!wanted()) return;
+    if (outcome.kind !== "data") {
+      this.pageFailed(outcome);
+      this.listState.loadMoreFailed();
+      this.changed();
+      return;
+    }
+    const answer = outcome.data;
+    this.options.onAnswer?.(answer, pageIndex);
+    this.progress = pageArrived(before, { received: answer.received, totalSize: answer.totalSize, pageSize: this.options.pageSize });
+    this.pageArrived(pageIndex, answer);
+    this.listState.setTotalSize(listTotalFor(this.progress, this.listState.dataList.length + answer.rows.length));
+    this.listState.addList(answer.rows);
+    this.changed();
+  }
+
+  private pageArrived(pageIndex: number, answer: A): void {
+    this.lastArrivedPage = pageIndex;
+    this.pageIndex = pageIndex;
+    if (answer.totalSize !== undefined) this.totalSize = answer.totalSize;
+  }
+
+  // The page is asked for again next time: nothing moves past the last page that arrived.
+  private pageFailed(outcome: RequestOutcome<A>): void {
+    this.pageIndex = Math.max(this.lastArrivedPage, 1);
+    toastFailure(outcome);
+  }
+}
