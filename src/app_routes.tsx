@@ -1,5 +1,7 @@
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
+import { routeParams } from "./modules/common/kiv_routers";
 import { WaybillSearchPage } from "./modules/waybill/pages/waybill_search_page";
+import { WaybillSearchResultPage } from "./modules/waybill/pages/waybill_search_result_page";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
@@ -7,6 +9,7 @@ import { WaybillSearchPage } from "./modules/waybill/pages/waybill_search_page";
 // them into `params` with `routeParams` (absent when the host opened the page).
 export const appRoutes: RouteTable = {
   "waybill/search": () => <WaybillSearchPage title="运单查询" />,
+  "waybill/search/result": (args) => <WaybillSearchResultPage title="运单查询结果" params={routeParams(args)} />,
 };
 
 /** The screen of the default route (the page address names no route). */

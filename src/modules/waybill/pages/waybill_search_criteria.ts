@@ -1,21 +1,8 @@
 import { JsonShapeError, type JsonReader } from "../../../define/json_reader";
+import type { WaybillSearchCriteria } from "../api/waybill_list_api";
 
 // What the search results ask the list endpoint for, read from the search form's route arguments
 // (or the launch parameters of a page the host opened on the results).
-
-/** The criteria of a search, ready for the list request. Codes: "-1" any, several joined by ",". */
-export interface WaybillSearchCriteria {
-  /** The window's start with seconds (":00"), or "" for none. */
-  dispatchStartTime: string;
-  /** The window's end with seconds (":59", so the whole end minute counts), or "" for none. */
-  dispatchEndTime: string;
-  productName: string;
-  receiverArea: string;
-  senderArea: string;
-  vehicleNo: string;
-  paymentStatusStr: string;
-  statusStr: string;
-}
 
 /**
  * An argument's text: absent and null give "". A host may write a single code as a JSON number;
@@ -29,7 +16,11 @@ function argumentText(params: JsonReader, key: string): string {
   throw new JsonShapeError(params.pathOf(key), "a text", value);
 }
 
-/** Reads the criteria once, when the results start; an argument counts only when its text is not empty. */
+/**
+ * Reads the criteria once, when the results start; an argument counts only when its text is not
+ * empty. The window gets seconds: ":00" at the start and ":59" at the end, so the whole end minute
+ * counts; no state chosen is "-1", any state.
+ */
 export function readSearchCriteria(params: JsonReader): WaybillSearchCriteria {
   const text = (key: string) => argumentText(params, key);
   const given = (key: string, filled: (value: string) => string, otherwise: string) => {
