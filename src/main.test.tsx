@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { ReactElement } from "react";
 import { FakeHost } from "./platform/bridge/testing/fake_host";
 import { useCupertinoLocalizations } from "./toolkit/cupertino_localizations";
@@ -10,6 +10,8 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost("android").install();
+  // The home screen asks the backend for its first page as soon as it starts.
+  vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response('{"code":200,"data":{"totalSize":0}}', { headers: { "content-type": "application/json" } }));
 });
 
 afterEach(() => {
@@ -34,12 +36,17 @@ it("sets the application title", () => {
   expect(document.title).toBe("Orvane司机");
 });
 
-it("shows a plain notice for a route the module does not have, and when it has no home screen", () => {
+it("shows a plain notice for a route the module does not have", () => {
   render(<MyApp initialRoute="waybill/nowhere" />);
   expect(screen.getByText("页面不存在")).toBeTruthy();
-  cleanup();
-  render(<MyApp />);
-  expect(screen.getByText("页面不存在")).toBeTruthy();
+});
+
+it.each([null, "waybill/list"])("route %s opens the waybill list on 全部, which asks for its first page at once", async (route) => {
+  render(<MyApp initialRoute={route} />);
+  expect(screen.getByText("运单")).toBeTruthy();
+  expect(screen.getByText("全部").closest("button")?.getAttribute("aria-pressed")).toBe("true");
+  await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(1));
+  expect(await screen.findByText("当前暂无运单")).toBeTruthy();
 });
 
 it("opens the start route from the table, and the home screen for the default route", () => {

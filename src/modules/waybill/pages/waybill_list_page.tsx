@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useState, type ReactElement } from "react";
+import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
+import { AssetImage } from "../../../toolkit/asset_image";
+import { useAppLifecycle } from "../../../toolkit/lifecycle";
+import { useTopScreenChange } from "../../../toolkit/navigator";
+import { PageView } from "../../../toolkit/page_view";
+import { isIOS } from "../../../toolkit/platform_info";
+import { useStore } from "../../../toolkit/versioned_store";
+import { kivLog } from "../../../utility/kiv_logger";
+import { KIVAppBar } from "../../../widgets/kiv_app_bar";
+import { KIVRefreshListView } from "../../../widgets/refreshListView/kiv_refresh_listview";
+import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import type { WaybillListItemModel } from "../model/waybill_list_item_model";
+import { WaybillStateStyle } from "../model/waybill_state_style";
+import { WaybillListItem } from "../widgets/waybill_list_item";
+import { WaybillPageViewItem } from "../widgets/waybill_page_view_item";
+import { WaybillListController } from "./waybill_list_controller";
+import { FILTER_PAGE_HINTS, tabInfos, type FilterPage } from "./waybill_list_tabs";
+import styles from "./waybill_list_page.module.css";
+
+export { WaybillStateStyle };
+
+export interface WaybillListPageProps {
+  title: string;
+  /** The tab selected when the screen opens. */
+  stateStyle: WaybillStateStyle;
+}
+
+export const NO_WAYBILLS_TEXT = "当前暂无运单";
+/** A card with its divider, before it has been measured. */
+const CARD_HEIGHT_ESTIMATE = 226;
+
+/** Asks the host to open the waybill's detail page, whatever the waybill's state. */
+function openDetails(item: WaybillListItemModel): void {
+  KIVNativeChannel.intent("waybill/details", { params: { id: item.id ?? null, pageType: 0 } });
+}
+
+function SearchAction(): ReactElement {
+  return (
+    <button type="button" className={styles.search} onClick={() => KIVNativeChannel.intent("waybill/search")}>
+      <AssetImage name="images/icon_waybill_search.png" />
+      查询
+    </button>
+  );
+}
+
+function FilterStrip({ controller }: { controller: WaybillListController }): ReactElement {
+  useStore(controller);
+  const { selected, counts, filterPage } = controller;
+  const pages = ([0, 1] as const).map((page) => (
+    <WaybillPageViewItem key={page} text={FILTER_PAGE_HINTS[page]} list={tabInfos(page, selected, counts)} callback={(position) => controller.selectTab(page, position)} />
+  ));
+  return (
+    <>
+      <PageView className={styles.strip} pages={pages} initialPage={filterPage} onPageChanged={(page) => controller.setFilterPage(page as FilterPage)} aria-label="运单筛选" />
+      <div className={styles.indicator} aria-hidden="true">
+        {([0, 1] as const).map((page) =>
+          page === filterPage ? <AssetImage key={page} name="images/icon_page_view_pointer.png" /> : <span key={page} className={styles.otherPage} />,
+        )}
+      </div>
+    </>
+  );
+}
+
+function ListArea({ controller }: { controller: WaybillListController }): ReactElement {
+  const { paged } = controller;
+  useStore(paged);
+  const itemBuilder = useCallback((list: WaybillListItemModel[], index: number) => {
+    const item = list[index];
+    kivLog("==========运单行", index);
+    kivLog("==========verifyStatus", item.verifyStatus);
+    return <WaybillListItem itemModel={item} pageType={0} callback={() => openDetails(item)} />;
+  }, []);
+  return (
+    <div className={styles.list}>
+      <KIVRefreshListView
+        state={paged.listState}
+        initRequester={paged.initRequester}
+        dataRequester={paged.dataRequester}
+        itemBuilder={itemBuilder}
+        divider={<div className={styles.divider} />}
+        noDataMsg={NO_WAYBILLS_TEXT}
+        // In place of the rows while none are known: nothing while the first page is on its way
+        // (the host shows its progress), the failure when it did not come.
+        initLoadingWidget={paged.showsFailure ? <LoadFailedView onRetry={() => controller.refresh()} /> : null}
+        estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
+      />
+    </div>
+  );
+}
+
+/**
+ * The module's home: the driver's waybills page by page under eight filter tabs with counts.
+ * Everything it opens, it asks the host to open.
+ */
+export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): ReactElement {
+  // Created, and its first request started, while the screen's first draw runs.
+  const [controller] = useState(() => new WaybillListController(stateStyle).start());
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  useAppLifecycle((state) => {
+    kivLog("=====AppLifecycle=======", state);
+    if (state === "resumed") controller.refresh();
+  });
+  // Deactivation: on iOS the host's tab bar belongs around the list only while it is on top.
+  useTopScreenChange((isTop) => {
+    if (!isIOS()) return;
+    void KIVNativeChannel.showTabbar(isTop);
+    if (isTop) controller.refresh();
+  });
+
+  return (
+    <div className={styles.page}>
+      <KIVAppBar title={title} showLeading={false} actions={[<SearchAction key="search" />]} />
+      <FilterStrip controller={controller} />
+      <div className={styles.gap} />
+      <ListArea controller={controller} />
+    </div>
+  );
+}
