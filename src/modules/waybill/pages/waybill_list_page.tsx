@@ -12,7 +12,7 @@ import { KIVRefreshListView } from "../../../widgets/refreshListView/kiv_refresh
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
 import { WaybillStateStyle } from "../model/waybill_state_style";
-import { WaybillListItem } from "../widgets/waybill_list_item";
+import { WAYBILL_CARD_HEIGHT_ESTIMATE, WaybillListItem } from "../widgets/waybill_list_item";
 import { WaybillPageViewItem } from "../widgets/waybill_page_view_item";
 import { WaybillListController } from "./waybill_list_controller";
 import { FILTER_PAGE_HINTS, tabInfos, type FilterPage } from "./waybill_list_tabs";
@@ -27,8 +27,6 @@ export interface WaybillListPageProps {
 }
 
 export const NO_WAYBILLS_TEXT = "当前暂无运单";
-/** A card with its divider, before it has been measured. */
-const CARD_HEIGHT_ESTIMATE = 226;
 
 /** Asks the host to open the waybill's detail page, whatever the waybill's state. */
 function openDetails(item: WaybillListItemModel): void {
@@ -83,7 +81,7 @@ function ListArea({ controller }: { controller: WaybillListController }): ReactE
         // In place of the rows while none are known: nothing while the first page is on its way
         // (the host shows its progress), the failure when it did not come.
         initLoadingWidget={paged.showsFailure ? <LoadFailedView onRetry={() => controller.refresh()} /> : null}
-        estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
+        estimatedItemHeight={WAYBILL_CARD_HEIGHT_ESTIMATE}
       />
     </div>
   );

@@ -1,16 +1,22 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { JsonReader } from "../../../define/json_reader";
-import { useNavigator, useTopScreenChange, type NavigatorState } from "../../../toolkit/navigator";
+import { useNavigator, useTopScreenChange } from "../../../toolkit/navigator";
 import { useStore } from "../../../toolkit/versioned_store";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVRefreshListView } from "../../../widgets/refreshListView/kiv_refresh_listview";
-import { useLaunchParams } from "../../common/launch_params";
+import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import { KIVRouters } from "../../common/kiv_routers";
+import { useLaunchParams } from "../../common/launch_params";
 import { PagedList } from "../../common/paged_list";
-import { requestWaybillList, WAYBILL_PAGE_SIZE, waybillSearchPageCriteria, type WaybillListAnswer } from "../api/waybill_list_api";
+import {
+  requestWaybillList,
+  WAYBILL_PAGE_SIZE,
+  waybillSearchPageCriteria,
+  type WaybillListAnswer,
+  type WaybillSearchCriteria,
+} from "../api/waybill_list_api";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
-import { WaybillListItem } from "../widgets/waybill_list_item";
-import type { WaybillSearchCriteria } from "../api/waybill_list_api";
+import { WAYBILL_CARD_HEIGHT_ESTIMATE, WaybillListItem } from "../widgets/waybill_list_item";
 import { readSearchCriteria } from "./waybill_search_criteria";
 import styles from "./waybill_search_result_page.module.css";
 
@@ -20,51 +26,79 @@ export interface WaybillSearchResultPageProps {
   params?: Readonly<Record<string, unknown>>;
 }
 
-const NO_DATA_MSG = "暂时没有运单信息";
-
+export const NO_SEARCH_RESULTS_TEXT = "暂时没有运单信息";
 
 /** The waybills that match the search form's criteria, page by page; everything opens inside the module. */
 export function WaybillSearchResultPage({ title, params }: WaybillSearchResultPageProps): ReactElement {
-  // A page the host opened without launch parameters searches everything, as an untouched form does.
-  const launch = useLaunchParams(params, (p) => readSearchCriteria(p));
-  const criteria = launch.status === "ready" ? launch.value : launch.status === "none" ? readSearchCriteria(JsonReader.of({}, "params")) : null;
+  // A retry after the criteria could not be had starts their reading over.
+  const [attempt, setAttempt] = useState(0);
   return (
     <div className={styles.page}>
       <KIVAppBar title={title} />
-      <div className={styles.body}>{criteria ? <SearchResults criteria={criteria} /> : null}</div>
+      <div className={styles.body}>
+        <LaunchedResults key={attempt} params={params} onRetry={() => setAttempt((n) => n + 1)} />
+      </div>
     </div>
   );
+}
+
+function LaunchedResults({ params, onRetry }: { params: WaybillSearchResultPageProps["params"]; onRetry: () => void }): ReactElement | null {
+  const launch = useLaunchParams(params, (p) => readSearchCriteria(p));
+  switch (launch.status) {
+    case "waiting":
+      return null;
+    case "failed":
+      return (
+        <div className={styles.center}>
+          <LoadFailedView onRetry={onRetry} />
+        </div>
+      );
+    case "none":
+      // Opened by the host without launch parameters: everything, as an untouched form searches.
+      return <SearchResults criteria={readSearchCriteria(JsonReader.of({}, "params"))} />;
+    case "ready":
+      return <SearchResults criteria={launch.value} />;
+  }
 }
 
 function SearchResults({ criteria }: { criteria: WaybillSearchCriteria }): ReactElement {
   const navigator = useNavigator();
   // The criteria are read once, when the screen starts.
   const [paged] = useState(
-    () => new PagedList<WaybillListItemModel, WaybillListAnswer>({ load: (pageIndex) => requestWaybillList(waybillSearchPageCriteria(criteria, pageIndex)), pageSize: WAYBILL_PAGE_SIZE }),
+    () =>
+      new PagedList<WaybillListItemModel, WaybillListAnswer>({
+        load: (pageIndex) => requestWaybillList(waybillSearchPageCriteria(criteria, pageIndex)),
+        pageSize: WAYBILL_PAGE_SIZE,
+      }),
   );
   useStore(paged);
   useEffect(() => () => paged.dispose(), [paged]);
-  // Back from a waybill's screens, its rows may have moved on (completed, evaluated).
+  // Deactivation: back from a waybill's own screens, its rows may have moved on.
   useTopScreenChange((isTop) => {
     if (isTop) paged.refresh();
   });
 
-  return KIVRefreshListView.build({
-    state: paged.listState,
-    initRequester: paged.initRequester,
-    dataRequester: paged.dataRequester,
-    noDataMsg: NO_DATA_MSG,
-    divider: <div className={styles.divider} />,
-    itemBuilder: (rows, index) => <ResultCard item={rows[index]} navigator={navigator} />,
-  });
-}
+  const itemBuilder = useCallback(
+    (rows: WaybillListItemModel[], index: number) => {
+      const item = rows[index];
+      const open = () => void KIVRouters.navigate(navigator, "waybill/details", { arguments: { id: item.id ?? null, pageType: 0 } });
+      return <WaybillListItem itemModel={item} pageType={1} callback={open} />;
+    },
+    [navigator],
+  );
 
-function ResultCard({ item, navigator }: { item: WaybillListItemModel; navigator: NavigatorState }): ReactElement {
   return (
-    <WaybillListItem
-      itemModel={item}
-      pageType={1}
-      callback={() => void KIVRouters.navigate(navigator, "waybill/details", { arguments: { id: item.id, pageType: 0 } })}
+    <KIVRefreshListView
+      state={paged.listState}
+      initRequester={paged.initRequester}
+      dataRequester={paged.dataRequester}
+      itemBuilder={itemBuilder}
+      divider={<div className={styles.divider} />}
+      noDataMsg={NO_SEARCH_RESULTS_TEXT}
+      // In place of the rows while none are known: nothing while the first page is on its way
+      // (the host shows its progress), the failure when it did not come.
+      initLoadingWidget={paged.showsFailure ? <LoadFailedView onRetry={() => paged.refresh()} /> : null}
+      estimatedItemHeight={WAYBILL_CARD_HEIGHT_ESTIMATE}
     />
   );
 }
