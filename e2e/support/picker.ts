@@ -4,8 +4,9 @@ import { touchDrag } from "./touch";
 // The module's date picker inside a module frame, driven by touch as a driver turns it.
 
 const SHOWN_WHEELS = '[data-phase="shown"] [role="listbox"]';
-/** Items moved by one slow drag: well inside the wheel's own height. */
-const MAX_ITEMS_PER_DRAG = 4;
+/** Items moved by one slow drag; the finger starts at the wheel's far edge and stays on the screen. */
+const MAX_ITEMS_UP = 8;
+const MAX_ITEMS_DOWN = 5;
 
 /** Waits until the picker stands on the bottom edge with its slide-up finished. */
 export async function waitForPickerShown(frame: Frame): Promise<void> {
@@ -18,12 +19,12 @@ export async function selectedWheelTexts(frame: Frame): Promise<string[]> {
   return frame.$$eval(SHOWN_WHEELS, (wheels) => wheels.map((wheel) => wheel.querySelector('[aria-selected="true"]')?.textContent ?? ""));
 }
 
-async function wheelCentre(frame: Frame, index: number): Promise<{ x: number; y: number; itemHeight: number }> {
+async function wheelBox(frame: Frame, index: number): Promise<{ x: number; top: number; bottom: number; itemHeight: number }> {
   const wheel = frame.locator(SHOWN_WHEELS).nth(index);
   const box = await wheel.boundingBox();
   const item = await wheel.locator('[aria-selected="true"]').boundingBox();
   if (!box || !item) throw new Error(`no wheel ${index}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2, itemHeight: item.height };
+  return { x: box.x + box.width / 2, top: box.y + 10, bottom: box.y + box.height - 10, itemHeight: item.height };
 }
 
 /** Waits until wheel `index` rests, centred, on the item whose text is `text`. */
@@ -51,9 +52,9 @@ export async function turnWheelTo(page: Page, cdp: CDPSession, frame: Frame, ind
     const current = (await selectedWheelTexts(frame))[index];
     if (current === target) return;
     const currentValue = Number.parseInt(current, 10);
-    const step = Math.max(-MAX_ITEMS_PER_DRAG, Math.min(MAX_ITEMS_PER_DRAG, targetValue - currentValue));
-    const { x, y, itemHeight } = await wheelCentre(frame, index);
-    await touchDrag(page, cdp, { x, y, dy: -step * itemHeight, ms: 300 });
+    const step = Math.max(-MAX_ITEMS_DOWN, Math.min(MAX_ITEMS_UP, targetValue - currentValue));
+    const { x, top, bottom, itemHeight } = await wheelBox(frame, index);
+    await touchDrag(page, cdp, { x, y: step > 0 ? bottom : top, dy: -step * itemHeight, ms: 300 });
     const suffix = current.replace(/^\d+/, "");
     await waitForWheelAt(frame, index, String(currentValue + step).padStart(2, "0") + suffix);
   }
