@@ -127,13 +127,14 @@ async function scrollForNextPage(s: SearchPage): Promise<void> {
 const timeRow = (frame: Frame, title: string) => frame.locator('[role="button"]', { hasText: title });
 
 /** Opens the picker from a time row, turns hour and minute by touch, and confirms. */
-async function pickTime(s: SearchPage, row: string, time?: { hour: string; minute: string }): Promise<void> {
+async function pickTime(s: SearchPage, row: string, time?: { hour: string; minute: string }, shot?: string): Promise<void> {
   await timeRow(s.frame, row).tap();
   await waitForPickerShown(s.frame);
   if (time) {
     await turnWheelTo(s.page, s.cdp, s.frame, 1, `${time.hour}时`);
     await turnWheelTo(s.page, s.cdp, s.frame, 2, `${time.minute}分`);
   }
+  if (shot) await snap(s.page, shot);
   await confirmPicker(s.frame);
 }
 
@@ -157,7 +158,7 @@ test("重置 clears the boxes, texts and time rows", async () => {
   await s.frame.getByLabel("装货地址").fill("大同");
   await s.frame.getByRole("checkbox", { name: "待卸车" }).tap();
   await s.frame.getByRole("checkbox", { name: "已支付" }).tap();
-  await pickTime(s, "接单起始时间", { hour: "08", minute: "05" });
+  await pickTime(s, "接单起始时间", { hour: "08", minute: "05" }, "search_picker");
   await pickTime(s, "接单截止时间", { hour: "08", minute: "06" });
   expect(await timeRow(s.frame, "接单起始时间").textContent()).toMatch(/接单起始时间\d{4}-\d{2}-\d{2} 08:05$/);
   await snap(s.page, "search_filled");
@@ -171,16 +172,24 @@ test("重置 clears the boxes, texts and time rows", async () => {
   await s.close();
 });
 
-test("the picker's code is fetched as a chunk of its own", async () => {
+test("the picker's code is a chunk of its own: the search form fetches it, the home list does not", async () => {
   const { context, page } = await newPhonePage(browser);
   const scripts: string[] = [];
   context.on("request", (request) => {
     if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
   });
+  const pickerChunks = () => scripts.filter((path) => /\/dist\/assets\/date_picker-[^/]*\.js$/.test(path));
+
+  const home = await openModule(page, stack, null);
+  await home.getByText("当前暂无运单").or(home.locator("[data-waybill-id]").first()).waitFor();
+  await page.waitForFunction(() => window.__kivHost?.state().progress === 0);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(pickerChunks()).toEqual([]);
+
   const frame = await openModule(page, stack, "waybill/search");
   await frame.getByText("运单查询").waitFor();
   await frame.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => /\/date_picker-[^/]*\.js$/.test(entry.name)));
-  expect(scripts.filter((path) => /\/dist\/assets\/date_picker-[^/]*\.js$/.test(path))).toHaveLength(1);
+  expect(pickerChunks()).toHaveLength(1);
   await context.close();
 });
 
@@ -243,6 +252,7 @@ test("a window picked on the wheels by touch is sent with its seconds; nothing i
   if (expected.ids.length === 0) {
     await s.frame.getByText("暂时没有运单信息").waitFor();
     expect(await s.frame.locator('img[src$="images/icon_nodata.png"]').count()).toBe(1);
+    await snap(s.page, "search_results_empty");
   } else {
     await expect.poll(() => showsRunOf(s.frame, expected.ids)).toBe(true);
   }
@@ -304,6 +314,7 @@ test.each(FAULTS)("the first page failing with %s shows the failure, and a retry
     await search(s);
     await s.frame.getByText("加载失败").waitFor();
     await expectScreenStands(s);
+    await snap(s.page, "search_results_failed");
   } finally {
     await clearFaults(stack);
   }
