@@ -42,7 +42,11 @@ const MODULES_IMPORTS = {
 };
 
 export default tseslint.config(
+<<<<<<< HEAD
   { ignores: ["dist", "dist-*", "node_modules", "coverage", "test-results"] },
+=======
+  { ignores: ["dist", "node_modules", "coverage", "test-results", "screenshots"] },
+>>>>>>> main
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -17,7 +17,7 @@ let token: string;
 beforeAll(async () => {
   [browser, app, other] = await Promise.all([launchBrowser(), startDevServer(), startDevServer()]);
   backend = await startBackend({ port: 0, allowedOrigin: app.origin });
-  const login = await fetch(`${backend.origin}/__dev/login`, { method: "POST", body: "{}" });
+  const login = await fetch(`${backend.origin}/__dev/login`, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
   token = ((await login.json()) as { token: string }).token;
 });
 
@@ -74,4 +74,59 @@ test("another origin gets nothing readable", async () => {
   const result = await readFromPage(page);
   expect(result.code).toBeNull();
   expect(result.error).toContain("Failed to fetch");
+});
+
+const faultState = async (): Promise<unknown> => (await fetch(`${backend.origin}/__dev/state`)).json();
+const CLEARED = { latencyMs: 0, failNext: null, emptyBody: 0, brokenJson: 0, dropConnection: 0 };
+
+test("a page of another site changes no switch: not by a plain POST, a JSON fetch or a form", async () => {
+  const list = await fetch(`${backend.origin}/waybill/driverDispatch/getDispatchListInfo`, {
+    method: "POST",
+    headers: { Authorization: token, "content-type": "application/json" },
+    body: JSON.stringify({ pageIndex: 1, pageSize: 100, paymentStatusStr: "1", productName: "", receiverArea: "", senderArea: "", statusStr: "-1", vehicleNo: "" }),
+  });
+  const rows = ((await list.json()) as { data: { dispatchListDriverDtos: Record<string, unknown>[] } }).data.dispatchListDriverDtos;
+  const row = rows.find((r) => r.verifyStatus === false && r.advanceSettlementStatus === 0 && r.settleStatus === 0);
+  const deleted = await fetch(`${backend.origin}/waybill/driverDispatch/deletedDispatch?id=${String(row?.id)}`, { headers: { Authorization: token } });
+  expect(((await deleted.json()) as { code: number }).code).toBe(200);
+
+  const page = await pageAt(other.origin);
+  const sent = await page.evaluate(async (base) => {
+    const plain = await fetch(`${base}/__dev/faults`, { method: "POST", mode: "no-cors", body: JSON.stringify({ dropConnection: 5 }) });
+    const json = await fetch(`${base}/__dev/faults`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ latencyMs: 900 }) }).then(
+      () => "read",
+      () => "refused",
+    );
+    const sink = document.createElement("iframe");
+    sink.name = "sink";
+    document.body.append(sink);
+    const form = document.createElement("form");
+    Object.assign(form, { method: "POST", action: `${base}/__dev/reset`, enctype: "text/plain", target: "sink" });
+    const field = Object.assign(document.createElement("input"), { name: '{"x":"', value: '"}' });
+    form.append(field);
+    document.body.append(form);
+    const loaded = new Promise((resolve) => sink.addEventListener("load", resolve, { once: true }));
+    form.submit();
+    await loaded;
+    return { plain: plain.type, json };
+  }, backend.origin);
+  // The plain POST reached the stand-in (an opaque answer came back); the JSON one died at its preflight.
+  expect(sent).toEqual({ plain: "opaque", json: "refused" });
+
+  expect(await faultState()).toEqual(CLEARED);
+  const detail = await fetch(`${backend.origin}/waybill/driverDispatch/getDispatchDetailById?dispatchId=${String(row?.id)}`, { headers: { Authorization: token } });
+  expect(((await detail.json()) as { code: number }).code).toBe(404);
+});
+
+test("the app's origin sets and clears the switches with JSON", async () => {
+  const page = await pageAt(app.origin);
+  const statuses = await page.evaluate(async (base) => {
+    const json = { "Content-Type": "application/json" };
+    const set = await fetch(`${base}/__dev/faults`, { method: "POST", headers: json, body: JSON.stringify({ emptyBody: 2 }) });
+    const state = await (await fetch(`${base}/__dev/state`)).json();
+    const cleared = await fetch(`${base}/__dev/faults`, { method: "DELETE", headers: json });
+    return { set: set.status, emptyBody: (state as { emptyBody: number }).emptyBody, cleared: cleared.status };
+  }, backend.origin);
+  expect(statuses).toEqual({ set: 200, emptyBody: 2, cleared: 200 });
+  expect(await faultState()).toEqual(CLEARED);
 });

@@ -2,7 +2,9 @@ import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { newPhonePage } from "./support/browser";
 import { openFixture, startFixtureBrowserForFile } from "./support/fixtures";
-import { touchDrag } from "./support/touch";
+import { snap } from "./support/screenshots";
+import { mouseDrag, touchDrag } from "./support/touch";
+import { animationsFinished } from "./support/waits";
 
 const fixtures = startFixtureBrowserForFile();
 
@@ -18,10 +20,28 @@ async function selectedTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** What the wheels stand on once none of them is held or moving; null while one is. */
+async function restingTexts(page: Page): Promise<string[] | null> {
+  return page.$$eval('[role="listbox"]', (wheels) =>
+    wheels.some((wheel) => wheel.getAttribute("data-wheel-moving") === "true")
+      ? null
+      : wheels.map((wheel) => wheel.querySelector('[aria-selected="true"]')?.textContent ?? ""),
+  );
+}
+
+async function expectResting(page: Page, texts: string[]): Promise<void> {
+  await expect.poll(() => restingTexts(page)).toEqual(texts);
+}
+
+/** Until the picker has slid up: wheels measured mid-animation would be off. */
+async function pickerShown(page: Page): Promise<void> {
+  await page.waitForSelector('[data-phase="shown"] [role="listbox"]');
+  await animationsFinished(page.locator('[role="dialog"]'));
+}
+
 async function openPicker(page: Page): Promise<void> {
   await page.tap('[data-testid="open-picker"]');
-  await page.waitForSelector('[data-phase="shown"] [role="listbox"]');
-  await page.waitForTimeout(350); // the slide-up
+  await pickerShown(page);
 }
 
 async function wheelCentre(page: Page, index: number): Promise<{ x: number; y: number }> {
@@ -36,19 +56,18 @@ test("turning the wheels by touch and confirming gives the chosen date-time", as
   await openFixture(page, fixtures.origin, "date_picker");
   await openPicker(page);
   expect(await selectedTexts(page)).toEqual(["2024年-03月-05日", "08时", "05分", "09秒"]);
-  await page.screenshot({ path: "/tmp/date_picker_open.png" });
+  await snap(page, "date_picker_open");
 
   // Finger up moves to later items; down to earlier ones. Slow drags, no momentum.
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -2 * ITEM, ms: 300 });
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 1)), dy: 3 * ITEM, ms: 300 });
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 2)), dy: -4 * ITEM, ms: 300 });
-  await page.waitForTimeout(400);
-  expect(await selectedTexts(page)).toEqual(["2024年-03月-07日", "05时", "09分", "09秒"]);
-  await page.screenshot({ path: "/tmp/date_picker_turned.png" });
+  await expectResting(page, ["2024年-03月-07日", "05时", "09分", "09秒"]);
+  await snap(page, "date_picker_turned");
 
   await page.tap('[data-testid="picker-confirm"]');
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
-  expect(await log(page)).toEqual(["confirm 2024-03-07 05:09:09 [5,9,9]", "close"]);
+  await expect.poll(() => log(page)).toEqual(["confirm 2024-03-07 05:09:09 [5,9,9]", "close"]);
   expect(await page.textContent('[data-testid="picked"]')).toBe("2024-03-07 05:09:09");
   await context.close();
 });
@@ -59,7 +78,7 @@ test("a flick carries the day wheel on and it rests on the date it reports", asy
   await openFixture(page, fixtures.origin, "date_picker");
   await openPicker(page);
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -120, ms: 60, holdMs: 0 });
-  await page.waitForTimeout(2500);
+  await expect.poll(() => restingTexts(page), { timeout: 10_000 }).not.toBeNull();
   const [day] = await selectedTexts(page);
   const match = /^(\d{4})年-(\d{2})月-(\d{2})日$/.exec(day);
   expect(match).not.toBeNull();
@@ -74,7 +93,7 @@ test("a flick carries the day wheel on and it rests on the date it reports", asy
   expect(offset).toBeLessThan(1);
   await page.tap('[data-testid="picker-confirm"]');
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
-  expect((await log(page))[0]).toBe(`confirm ${shown} 08:05:09 [8,5,9]`);
+  await expect.poll(async () => (await log(page))[0]).toBe(`confirm ${shown} 08:05:09 [8,5,9]`);
   await context.close();
 });
 
@@ -83,26 +102,34 @@ test("with a mouse the wheels turn by the scroll wheel and by dragging", async (
   const page = await context.newPage();
   await openFixture(page, fixtures.origin, "date_picker");
   await page.click('[data-testid="open-picker"]');
-  await page.waitForSelector('[data-phase="shown"] [role="listbox"]');
-  await page.waitForTimeout(350);
+  await pickerShown(page);
 
   const hour = await wheelCentre(page, 1);
   await page.mouse.move(hour.x, hour.y);
   await page.mouse.wheel(0, 2 * ITEM);
-  await page.waitForTimeout(500);
+  await expectResting(page, ["2024年-03月-05日", "10时", "05分", "09秒"]);
 
-  const second = await wheelCentre(page, 3);
-  await page.mouse.move(second.x, second.y);
-  await page.mouse.down();
-  await page.mouse.move(second.x, second.y + 3 * ITEM, { steps: 10 });
-  await page.waitForTimeout(150);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-  expect(await selectedTexts(page)).toEqual(["2024年-03月-05日", "10时", "05分", "06秒"]);
+  await mouseDrag(page, { ...(await wheelCentre(page, 3)), dy: 3 * ITEM, steps: 10 });
+  await expectResting(page, ["2024年-03月-05日", "10时", "05分", "06秒"]);
 
   await page.click('[data-testid="picker-confirm"]');
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
-  expect(await log(page)).toEqual(["confirm 2024-03-05 10:05:06 [10,5,6]", "close"]);
+  await expect.poll(() => log(page)).toEqual(["confirm 2024-03-05 10:05:06 [10,5,6]", "close"]);
+  await context.close();
+});
+
+test("the wheels take their shares of the width with their insets: the day wheel half, each time wheel a sixth", async () => {
+  const { context, page } = await newPhonePage(fixtures.browser);
+  await openFixture(page, fixtures.origin, "date_picker");
+  await openPicker(page);
+  const columns = await page.$$eval("[data-picker-column]", (nodes) =>
+    nodes.map((node) => ({ column: node.getBoundingClientRect().width, wheel: node.querySelector('[role="listbox"]')!.getBoundingClientRect().width })),
+  );
+  const row = columns.reduce((sum, c) => sum + c.column, 0);
+  expect(row).toBeCloseTo(375, 0);
+  expect(columns.map((c) => c.column / row)).toEqual([0.5, 1 / 6, 1 / 6, 1 / 6].map((share) => expect.closeTo(share, 3)));
+  // Each wheel sits 8px inside its column on either side.
+  for (const c of columns) expect(c.column - c.wheel).toBeCloseTo(16, 1);
   await context.close();
 });
 
@@ -112,7 +139,7 @@ test("a tap on the barrier closes the picker and calls only onClose", async () =
   await openPicker(page);
   await page.touchscreen.tap(187, 150);
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
-  expect(await log(page)).toEqual(["close"]);
+  await expect.poll(() => log(page)).toEqual(["close"]);
   expect(await page.textContent('[data-testid="picked"]')).toBe("2024-03-05 08:05:09");
   await context.close();
 });
@@ -137,14 +164,13 @@ test("the date picker turns its month wheel and confirms the day at midnight", a
   const cdp = await context.newCDPSession(page);
   await openMode(page, "date");
   expect(await selectedTexts(page)).toEqual(["2024年", "03月", "05日"]);
-  await page.screenshot({ path: "/tmp/date_picker_date_mode.png" });
+  await snap(page, "date_picker_date_mode");
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 1)), dy: ITEM, ms: 300 });
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -ITEM, ms: 300 });
-  await page.waitForTimeout(400);
-  expect(await selectedTexts(page)).toEqual(["2025年", "02月", "05日"]);
+  await expectResting(page, ["2025年", "02月", "05日"]);
   await page.tap('[data-testid="picker-confirm"]');
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
-  expect(await log(page)).toEqual(["confirm 2025-02-05 00:00:00 [55,1,4]", "close"]);
+  await expect.poll(() => log(page)).toEqual(["confirm 2025-02-05 00:00:00 [55,1,4]", "close"]);
   await context.close();
 });
 
@@ -153,17 +179,16 @@ test("the time picker turns its hour wheel and confirms today at that time", asy
   const cdp = await context.newCDPSession(page);
   await openMode(page, "time");
   expect(await selectedTexts(page)).toEqual(["08时", "05分", "09秒"]);
-  await page.screenshot({ path: "/tmp/date_picker_time_mode.png" });
+  await snap(page, "date_picker_time_mode");
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 0)), dy: -2 * ITEM, ms: 300 });
-  await page.waitForTimeout(400);
-  expect(await selectedTexts(page)).toEqual(["10时", "05分", "09秒"]);
+  await expectResting(page, ["10时", "05分", "09秒"]);
   await page.tap('[data-testid="picker-confirm"]');
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
   const today = await page.evaluate(() => {
     const now = new Date();
     return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
   });
-  expect(await log(page)).toEqual([`confirm ${today} 10:05:09 [10,5,9]`, "close"]);
+  await expect.poll(() => log(page)).toEqual([`confirm ${today} 10:05:09 [10,5,9]`, "close"]);
   await context.close();
 });
 
@@ -184,12 +209,10 @@ test("a wheel whose range moves never shows, even for a moment, a label outside 
   // Once by a drag (the change comes with a pointer event), once by a tap on the item below
   // (the change comes from an animation frame).
   await touchDrag(page, cdp, { ...(await wheelCentre(page, 1)), dy: -ITEM, ms: 300 });
-  await page.waitForTimeout(400);
-  expect(await selectedTexts(page)).toEqual(["2024年", "04月", "15日"]);
+  await expectResting(page, ["2024年", "04月", "15日"]);
   const month = await wheelCentre(page, 1);
   await page.touchscreen.tap(month.x, month.y - ITEM);
-  await page.waitForTimeout(600);
-  expect(await selectedTexts(page)).toEqual(["2024年", "03月", "15日"]);
+  await expectResting(page, ["2024年", "03月", "15日"]);
   const seen = await page.evaluate(() => (window as unknown as { __daySeen: string[] }).__daySeen);
   expect(new Set(seen)).toEqual(new Set(["15日"]));
   await context.close();
@@ -214,9 +237,12 @@ test("the system back closes the picker and calls only onClose", async () => {
   await openPicker(page);
   await page.goBack();
   await page.waitForSelector('[role="dialog"]', { state: "detached" });
-  expect(await log(page)).toEqual(["close"]);
-  await page.waitForTimeout(300);
-  expect(await log(page)).toEqual(["close"]);
+  await expect.poll(() => log(page)).toEqual(["close"]);
   expect(await page.isVisible('[data-testid="open-picker"]')).toBe(true);
+  // Nothing more comes of the back: the next picker's answers follow straight on.
+  await openPicker(page);
+  await page.tap('[data-testid="picker-cancel"]');
+  await page.waitForSelector('[role="dialog"]', { state: "detached" });
+  await expect.poll(() => log(page)).toEqual(["close", "cancel", "close"]);
   await context.close();
 });

@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
+import type { Browser, ConsoleMessage } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
 
 // A host ships dist/ wherever it likes: here it sits two folders deep and nothing else is served,
@@ -129,10 +129,20 @@ test("the development transport posts only to the origin the address names as it
   const { context, page } = await newPhonePage(browser);
   const open = async (hostOrigin: string): Promise<string[]> => {
     const module = `${origin}${FOLDER}index.html?route=waybill/nowhere&platform=ios&hostOrigin=${encodeURIComponent(hostOrigin)}`;
+    // The page's "ready" either reaches the framer or is refused by the browser, which says so
+    // on the sending frame's console: either way its fate is known.
+    const refused = new Promise<void>((resolve) => {
+      const onConsole = (message: ConsoleMessage): void => {
+        if (!/target origin/i.test(message.text())) return;
+        page.off("console", onConsole);
+        resolve();
+      };
+      page.on("console", onConsole);
+    });
     await page.goto(`${framerOrigin}/?src=${encodeURIComponent(module)}`);
     const frame = page.frameLocator("iframe");
     await frame.getByText("页面不存在").waitFor();
-    await page.waitForTimeout(200);
+    await Promise.race([refused, page.waitForFunction(() => (window as unknown as { __got: string[] }).__got.length > 0)]);
     return page.evaluate(() => (window as unknown as { __got: string[] }).__got);
   };
   // Framed by a page that is not the named host: the page hears nothing, not even "ready".

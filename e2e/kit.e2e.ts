@@ -4,17 +4,12 @@ import type { ViteDevServer } from "vite";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { startDevServer } from "./support/dev_server";
 import { openFixture } from "./support/fixtures";
+import { snap } from "./support/screenshots";
+import { animationsFinished, tapAndWaitForClick } from "./support/waits";
 
 let browser: Browser;
 let server: ViteDevServer;
 let origin: string;
-
-// Screenshots for a person to look at; set KIT_SCREENSHOTS to a folder to keep them.
-const shots = process.env.KIT_SCREENSHOTS;
-
-async function snap(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 beforeAll(async () => {
   ({ server, origin } = await startDevServer());
@@ -98,15 +93,14 @@ test("the dialog opens, stays on a barrier tap, and runs the callback before it 
   await openFixture(page, origin, "kit_dialog");
   await page.getByRole("button", { name: "弹窗" }).tap();
   const alert = page.getByRole("alertdialog", { name: "提示信息" });
-  await alert.waitFor();
-  await page.waitForTimeout(300);
+  await animationsFinished(page.getByRole("dialog"));
   await snap(page, "kit_dialog");
 
   const box = await alert.boundingBox();
   expect(box?.width).toBe(270);
-  // The barrier, well away from the alert, does not close it.
-  await page.touchscreen.tap(20, 780);
-  await page.waitForTimeout(300);
+  // The barrier, well away from the alert, does not close it: it would be on its way out at once.
+  await tapAndWaitForClick(page, 20, 780);
+  expect(await page.getByRole("dialog").getAttribute("data-phase")).toBe("shown");
   await expect(alert.isVisible()).resolves.toBe(true);
 
   await alert.getByRole("button", { name: "确定" }).tap();
@@ -114,8 +108,7 @@ test("the dialog opens, stays on a barrier tap, and runs the callback before it 
   await expect(alert.count()).resolves.toBe(0);
 
   await page.getByRole("button", { name: "重复运单" }).tap();
-  await alert.waitFor();
-  await page.waitForTimeout(300);
+  await animationsFinished(page.getByRole("dialog"));
   await snap(page, "kit_dialog_one_button");
   await alert.getByRole("button", { name: "我知道了" }).tap();
   await expect.poll(() => page.textContent('[data-testid="log"]')).toBe("按下 1|已关闭|已关闭");

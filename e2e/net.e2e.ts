@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, BrowserContext, Frame, Page, Request } from "playwright-core";
 import type { NetProbe, ProbeOutcome } from "../devkit/net_probe/main";
-import { refusedOrigin } from "../src/internet/testing/loopback_server";
+import { refusedOrigin, startLoopback, type Loopback, type Received, type Reply } from "../src/internet/testing/loopback_server";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import {
   clearFaults,
@@ -164,9 +164,8 @@ test("failure answers and failed exchanges: the envelope table, and the indicato
   await setFaults(stack, { emptyBody: 1 });
   expect(await list()).toEqual({ kind: "response", code: null, msg: "请求失败", data: null });
   await setFaults(stack, { brokenJson: 1 });
-  expect(await list()).toMatchObject({ kind: "failed", name: "SyntaxError" });
-  // Chromium sends a request again once when a reused connection drops, so both attempts are dropped.
-  await setFaults(stack, { dropConnection: 2 });
+  expect(await list()).toMatchObject({ kind: "failed", name: "JsonSyntaxError" });
+  await setFaults(stack, { dropConnection: 1 });
   expect(await list()).toMatchObject({ kind: "failed", name: "HttpRequestError" });
   await clearFaults(stack);
 
@@ -198,6 +197,83 @@ test("an expired login sends the host to its login once, with one toast, and giv
   await session.context.close();
 });
 
+test("two requests answered 401 together send one login intent and one toast", async () => {
+  const session = await openProbe();
+  const { frame, page } = session;
+  await expireToken(page);
+  const both = await Promise.all([
+    call(frame, "post", "/driverDispatch/getDispatchListInfo", LIST_BODY),
+    call(frame, "get", "/driverDispatch/getDispatchGradeById", { id: "1" }),
+  ]);
+  expect(both).toEqual([{ kind: "none" }, { kind: "none" }]);
+  // Overlapping: two shows and two dismissals, in any interleaving.
+  await page.waitForFunction(() => window.__kivHost?.state().progress === 0);
+  expect([...(await progressCalls(page))].sort()).toEqual(["dismissProgress", "dismissProgress", "showProgress", "showProgress"]);
+  expect(await readToasts(page)).toEqual(["账户信息过期,请重新登录"]);
+  const pages = await hostPages(page);
+  expect(pages.filter((p) => p.kind === "host").map((p) => p.route)).toEqual(["login"]);
+  const intents = (await readBridgeLog(page)).filter(({ text }) => text.includes('"method":"intent"') && text.includes('"route":"login"'));
+  expect(intents).toHaveLength(1);
+  await login(page);
+  await noteToken(session);
+  expectNoTokenPrinted(session);
+  await session.context.close();
+});
+
+describe("answers of another backend, as Chromium reads them", () => {
+  let other: Loopback;
+  let elsewhere: Loopback;
+  let served = 0;
+
+  // A backend that allows the module's origin, as a real one must.
+  const cors = (reply: Reply): ((request: Received) => Reply) => (request) => {
+    const allow = {
+      "access-control-allow-origin": stack.origin,
+      "access-control-allow-headers": "authorization, content-type",
+      "access-control-allow-methods": "GET, POST",
+    };
+    if (request.method === "OPTIONS") return { status: 204, headers: allow };
+    return { ...reply, headers: { ...allow, ...reply.headers } };
+  };
+
+  beforeAll(async () => {
+    [other, elsewhere] = await Promise.all([startLoopback(), startLoopback()]);
+    other.reply("/bare-json", cors({ status: 200, headers: { "content-type": "application/json" }, body: Buffer.from('{"code":500,"msg":"服务器繁忙"}', "utf8") }));
+    other.reply("/failed-but-200", cors({ status: 500, headers: { "content-type": "application/json" }, body: '{"code":200,"data":{"rows":[]}}' }));
+    other.reply("/moved", cors({ status: 302, headers: { location: "" } }));
+    elsewhere.reply("/target", cors({ status: 200, headers: { "content-type": "application/json" }, body: '{"code":200}' }));
+    other.reply("/cached", (request) => {
+      if (request.method !== "OPTIONS") served += 1;
+      return cors({ status: 200, headers: { "content-type": "application/json", "cache-control": "public, max-age=3600" }, body: JSON.stringify({ code: 200, data: { served } }) })(request);
+    });
+  });
+
+  afterAll(async () => {
+    await Promise.all([other?.close(), elsewhere?.close()]);
+  });
+
+  test("JSON without a charset reads Chinese; a 500 saying 200 fails; GETs skip the cache; a redirect elsewhere fails", async () => {
+    const session = await openProbe();
+    const { frame } = session;
+    expect(await call(frame, "get", `${other.origin}/bare-json`)).toEqual({ kind: "response", code: null, msg: "服务器繁忙", data: null });
+    expect(await call(frame, "get", `${other.origin}/failed-but-200`)).toEqual({ kind: "response", code: null, msg: "请求失败", data: null });
+
+    const first = await call(frame, "get", `${other.origin}/cached`);
+    const second = await call(frame, "get", `${other.origin}/cached`);
+    expect([first, second]).toMatchObject([{ data: { served: 1 } }, { data: { served: 2 } }]);
+
+    other.reply("/moved", cors({ status: 302, headers: { location: `${elsewhere.origin}/target` } }));
+    const moved = await call(frame, "get", `${other.origin}/moved`);
+    expect(moved).toMatchObject({ kind: "failed", name: "HttpRequestError", message: expect.stringContaining("redirect") });
+    expect(elsewhere.received).toEqual([]);
+
+    await expectProgressSettled(session, 5);
+    expect(await readToasts(session.page)).toEqual([]);
+    expectNoTokenPrinted(session);
+    await session.context.close();
+  });
+});
+
 test("a picked picture is uploaded from the host's path and stored as it was picked", async () => {
   const session = await openProbe();
   const { frame, page } = session;
@@ -224,7 +300,7 @@ test("a picked picture is uploaded from the host's path and stored as it was pic
   expect(stored.same).toBe(true);
 
   // A dropped connection fails the upload and still takes the indicator down.
-  await setFaults(stack, { dropConnection: 2 });
+  await setFaults(stack, { dropConnection: 1 });
   const dropped = call(frame, "pickAndUpload", "unloadWeightPound");
   await page.click('[data-testid="host-sample-picture"] >> nth=1');
   expect((await dropped).outcome).toMatchObject({ kind: "failed", name: "HttpRequestError" });
@@ -233,5 +309,46 @@ test("a picked picture is uploaded from the host's path and stored as it was pic
   await expectProgressSettled(session, 2);
   expect(await readToasts(page)).toEqual([]);
   expectNoTokenPrinted(session);
+  await session.context.close();
+});
+
+test("one armed drop fails exactly one request and stores nothing, also on a kept-alive connection", async () => {
+  const session = await openProbe();
+  const { frame } = session;
+  const complete = "/driverDispatch/completeDispatchInfo";
+  const list = await call(frame, "post", "/driverDispatch/getDispatchListInfo", JSON.stringify({ ...JSON.parse(LIST_BODY), statusStr: "2" }));
+  const rows = ((list as Extract<ProbeOutcome, { kind: "response" }>).data?.dispatchListDriverDtos ?? []) as { id: number }[];
+  const id = rows[0].id;
+  const stored = async (): Promise<unknown> => {
+    const answer = await fetch(`${stack.backendOrigin}/__dev/completion?id=${id}`);
+    return answer.status === 404 ? null : answer.json();
+  };
+  const completion = (weight: number) =>
+    JSON.stringify({
+      dispatchId: id,
+      loadingTime: "2026-11-30 08:00:00",
+      loadingWeight: weight,
+      loadingWeightPic: null,
+      payeeBank: "",
+      payeeBankNo: "",
+      payeeName: "",
+      unloadTime: "",
+      unloadWeight: 0,
+      unloadWeightPic: null,
+      transportPaymentAccount: "",
+      transportPaymentName: "",
+    });
+
+  // Each round follows an answered request, so the browser holds a kept-alive connection when the drop is armed.
+  let last: unknown = null;
+  for (const weight of [31.25, 32.5, 33.75]) {
+    await setFaults(stack, { dropConnection: 1 });
+    expect(await call(frame, "post", complete, completion(weight))).toMatchObject({ kind: "failed", name: "HttpRequestError" });
+    expect(await stored()).toEqual(last);
+    expect(await call(frame, "post", complete, completion(weight))).toMatchObject({ kind: "response", code: 200 });
+    last = JSON.parse(completion(weight));
+    expect(await stored()).toEqual(last);
+  }
+  await expectProgressSettled(session, 7);
   await session.context.close();
 });

@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { startDevServer } from "./support/dev_server";
+import { snap } from "./support/screenshots";
+import { animationsFinished, scrollAtRest } from "./support/waits";
 
 // The refresh list over the fixture's in-memory paged source (devkit/fixtures/refresh_list_paged).
 
@@ -56,13 +58,7 @@ async function scrollTop(page: Page): Promise<number> {
 
 /** Waits until the list has stopped moving (wheel scrolling is animated). */
 async function settle(page: Page): Promise<void> {
-  let last = Number.NaN;
-  for (let i = 0; i < 40; i++) {
-    const now = await scrollTop(page);
-    if (now === last) return;
-    last = now;
-    await page.waitForTimeout(60);
-  }
+  await scrollAtRest(scrollerHandle(page));
 }
 
 async function wheel(page: Page, dy: number): Promise<void> {
@@ -102,6 +98,12 @@ function indicator(page: Page) {
   return page.locator("[data-phase]");
 }
 
+/** The indicator's phase once it has stopped moving (idle, or spinning in place). */
+async function indicatorAtRest(page: Page): Promise<string | null> {
+  await animationsFinished(indicator(page));
+  return indicator(page).getAttribute("data-phase");
+}
+
 /** The footer shows; when it has scrolled out of the drawn range it is not showing either. */
 async function footerVisible(page: Page): Promise<boolean> {
   return (await page.locator('[data-footer-visible="true"]').count()) > 0;
@@ -119,12 +121,12 @@ describe("pull to refresh", () => {
 
     await touchDrag(page, 187, 150, 450);
     expect(await indicator(page).getAttribute("data-phase")).toBe("refreshing");
-    await page.waitForTimeout(300);
+    expect(await indicatorAtRest(page)).toBe("refreshing");
     const list = await page.locator('[data-testid="list"]').boundingBox();
     const disc = await indicator(page).boundingBox();
     expect(disc && list && disc.y - list.y).toBeCloseTo(20, 0);
     expect(await indicator(page).locator("circle").getAttribute("stroke")).toBe("#2196F3");
-    await page.screenshot({ path: "/tmp/refresh_list_pull.png" });
+    await snap(page, "refresh_list_pull");
 
     await page.waitForFunction(() => document.querySelector("[data-phase]")?.getAttribute("data-phase") === "idle");
     const after = await probe(page);
@@ -139,7 +141,8 @@ describe("pull to refresh", () => {
     await page.waitForFunction(() => window.__refreshList?.rowCount === 10);
 
     await mouseDrag(page, 187, 200, 260);
-    await page.waitForTimeout(400);
+    // Released short of the trigger: the indicator slides back without a refresh.
+    await expect.poll(() => indicatorAtRest(page)).toBe("idle");
     expect((await probe(page)).refreshes).toBe(1);
 
     await mouseDrag(page, 187, 200, 500);
@@ -158,9 +161,8 @@ describe("pull to refresh", () => {
     await touchDrag(page, 187, 300, 450);
     await settle(page);
     expect(await scrollTop(page)).toBeLessThan(scrolled);
-    await page.waitForTimeout(300);
+    expect(await indicatorAtRest(page)).toBe("idle");
     expect((await probe(page)).refreshes).toBe(1);
-    expect(await indicator(page).getAttribute("data-phase")).toBe("idle");
     await context.close();
   });
 
@@ -175,7 +177,8 @@ describe("pull to refresh", () => {
     expect(pictureRect?.width).toBeCloseTo(listRect?.width ?? 0, 0);
     expect((pictureRect?.width ?? 0) / (pictureRect?.height ?? 1)).toBeCloseTo(1.5, 1);
     await touchDrag(page, 187, 150, 500);
-    await page.waitForTimeout(300);
+    // The empty view has no pull at all: nothing is drawn for it, nothing is asked.
+    expect(await indicator(page).count()).toBe(0);
     expect((await probe(page)).refreshes).toBe(1);
     await context.close();
   });
@@ -189,7 +192,7 @@ describe("load more", () => {
     await wheelToBottom(page);
     await page.waitForFunction(() => window.__refreshList?.loadMores === 1);
     expect(await footerVisible(page)).toBe(true);
-    await page.screenshot({ path: "/tmp/refresh_list_footer.png" });
+    await snap(page, "refresh_list_footer");
     // Leaving the bottom and reaching it again while the page is on its way asks for nothing more.
     await wheel(page, -200);
     await wheel(page, 400);
@@ -203,8 +206,8 @@ describe("load more", () => {
     await wheelToBottom(page);
     await wheel(page, -300);
     await wheelToBottom(page);
-    await page.waitForTimeout(200);
 
+    // A load-more starts on the scroll event itself, so with the list at rest the counts are final.
     const end = await probe(page);
     expect(end.loadMores).toBe(2);
     expect(end.requestedPages).toEqual([1, 2, 3]);
@@ -233,6 +236,39 @@ describe("load more", () => {
   });
 });
 
+describe("a row that cannot be drawn", () => {
+  test("shows a small error row in its place; the other rows, their spacing and paging stay", async () => {
+    const { context, page } = await openList({ total: 25, pageSize: 10, latency: 50, badRow: 2 });
+    await page.waitForFunction(() => window.__refreshList?.rowCount === 10);
+    const error = page.getByRole("alert");
+    expect(await error.textContent()).toBe("此条数据无法显示");
+    expect(await page.locator('[data-testid="row"]').evaluateAll((rows) => rows.slice(0, 2).map((r) => r.getAttribute("data-row-id")))).toEqual(["1", "3"]);
+    // In the second row's place, the dividers above and below it as between any two rows.
+    const [first, bad, third] = await page.locator("[data-virtual-index]").evaluateAll((items) =>
+      items.slice(0, 3).map((item) => {
+        const box = item.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, error: item.querySelector('[role="alert"]') !== null };
+      }),
+    );
+    expect(bad.error).toBe(true);
+    expect(bad.bottom - bad.top).toBeGreaterThanOrEqual(44 + 10);
+    expect(bad.bottom).toBeLessThan(third.top + 1);
+    expect(first.bottom).toBeCloseTo(bad.top, 0);
+    await snap(page, "refresh_list_bad_row");
+
+    await wheelToBottom(page);
+    await page.waitForFunction(() => (window.__refreshList?.rowCount ?? 0) > 10);
+    // Back at the top, drawn afresh: still the one error row between rows 1 and 3.
+    await scrollerHandle(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await settle(page);
+    expect(await error.count()).toBe(1);
+    expect(await page.locator('[data-row-id="1"], [data-row-id="3"]').count()).toBe(2);
+    await context.close();
+  });
+});
+
 describe("a long list", () => {
   test("with 1000 rows only the rows near the viewport are drawn, from top to bottom", async () => {
     const { context, page } = await openList({ total: 1000, pageSize: 1000, latency: 0 });
@@ -255,7 +291,7 @@ describe("a long list", () => {
     expect(most).toBeGreaterThan(3);
     expect(await page.locator('[data-row-id="1000"]').count()).toBe(1);
     expect((await probe(page)).loadMores).toBe(0);
-    await page.screenshot({ path: "/tmp/refresh_list_end.png" });
+    await snap(page, "refresh_list_end");
     await context.close();
   });
 

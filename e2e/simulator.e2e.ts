@@ -3,8 +3,10 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Frame, Page } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import { background, closeTopPage, foreground, hostPages, openModule, readBridgeLog, readToasts, startStack, systemBack, topModuleFrame, type Stack } from "./support/stack";
 import type { CheckReport } from "../devkit/conformance/conformance_page";
+import { NO_BRIDGE_DETAIL } from "../devkit/conformance/checks";
 
 let browser: Browser;
 let stack: Stack;
@@ -102,7 +104,7 @@ test.each(["android", "ios"] as const)("the simulator passes the host conformanc
   const all = await reports(frame);
   const notPassed = all.filter((r) => r.group !== "leaving" && r.status !== "pass");
   expect(notPassed).toEqual([]);
-  await page.screenshot({ path: `/tmp/host_conformance_${platform}.png` });
+  await snap(page, `host_conformance_${platform}`);
 
   // Leaving: the module page closes and the host's home shows.
   await runInteractive(frame, "pop");
@@ -265,5 +267,65 @@ test("as iOS, a file the file service refuses is reported with a toast and no ev
   expect(await page.locator('[data-testid="host-sheet"]').count()).toBe(0);
   const events = (await readBridgeLog(page)).slice(logLength).filter((e) => e.direction === "out" && e.text.includes('"type":"event"'));
   expect(events).toEqual([]);
+  await context.close();
+});
+
+test("the control panel sets, shows and clears the backend's faults and resets its data", async () => {
+  const { context, page } = await newPhonePage(browser);
+  await openModule(page, stack, null, { entry: "conformance.html" });
+  const backendState = async (): Promise<unknown> => (await fetch(`${stack.backendOrigin}/__dev/state`)).json();
+  await page.getByLabel("断开连接 次").fill("2");
+  await page.getByLabel("延迟 ms").fill("5");
+  await page.getByRole("button", { name: "应用故障" }).click();
+  await page.getByText('"dropConnection":2').waitFor();
+  expect(await backendState()).toMatchObject({ latencyMs: 5, dropConnection: 2 });
+  await page.getByRole("button", { name: "清除故障" }).click();
+  await page.getByText('"dropConnection":0').waitFor();
+  expect(await backendState()).toMatchObject({ latencyMs: 0, dropConnection: 0 });
+  await page.getByRole("button", { name: "重置数据" }).click();
+  await page.getByText("后端数据已重置").first().waitFor();
+  await context.close();
+});
+
+test("with no bridge, the conformance page still runs its automatic checks, and every one fails saying why", async () => {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(`${stack.origin}/dist/conformance.html`);
+  await page.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  expect(await page.textContent('[data-testid="conformance-platform"]')).toBe("other");
+  const auto = (await reports(page.mainFrame())).filter((r) => r.group === "auto");
+  expect(auto.length).toBeGreaterThan(5);
+  expect(auto.filter((r) => r.status !== "fail" || r.detail !== NO_BRIDGE_DETAIL)).toEqual([]);
+  expect(await page.textContent('[data-testid="conformance-summary"]')).toContain(`失败 ${auto.length}`);
+  await context.close();
+});
+
+test("a native host's error answer and a null base URL are reported as the host sent them", async () => {
+  const { context, page } = await newPhonePage(browser);
+  // A host as an Android team writes it from the README: one postMessage method, answers through
+  // window.__kivBridgeReceive. This one is logged out and has no base URL of its own.
+  await context.addInitScript(() => {
+    const reply = (message: unknown) => setTimeout(() => (window as unknown as { __kivBridgeReceive(text: string): void }).__kivBridgeReceive(JSON.stringify(message)), 0);
+    const ok = (data: Record<string, unknown>) => JSON.stringify({ code: 200, msg: "成功", data });
+    (window as unknown as { KIVAndroidBridge: unknown }).KIVAndroidBridge = {
+      postMessage(text: string) {
+        const m = JSON.parse(text) as { type: string; id: number; method: string };
+        if (m.type !== "invoke") return;
+        if (m.method === "getToken") reply({ type: "error", id: m.id, code: "401", message: "未登录" });
+        else if (m.method === "getBaseURL") reply({ type: "result", id: m.id, value: ok({ baseURL: null }) });
+        else if (m.method === "kivNoSuchMethod") reply({ type: "notImplemented", id: m.id });
+        else reply({ type: "result", id: m.id, value: ok({ gateway: "/waybill" }) });
+      },
+    };
+  });
+  await page.goto(`${stack.origin}/dist/conformance.html`);
+  await page.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  expect(await page.textContent('[data-testid="conformance-platform"]')).toBe("android");
+  const byId = new Map((await reports(page.mainFrame())).map((r) => [r.id, r]));
+  expect(byId.get("getToken")).toMatchObject({ status: "fail", detail: expect.stringContaining("code 401，message “未登录”") });
+  expect(byId.get("getBaseURL")).toMatchObject({ status: "warn", detail: expect.stringContaining("baseURL 为null") });
+  expect(byId.get("getWaybillGateway")).toMatchObject({ status: "pass", detail: "/waybill" });
+  expect(byId.get("unknownMethod")).toMatchObject({ status: "pass" });
+  // What the page shows is what the report says.
+  expect(await page.textContent('[data-check="getToken"]')).toContain("未登录");
   await context.close();
 });

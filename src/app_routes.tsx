@@ -1,11 +1,17 @@
+<<<<<<< HEAD
 import { routeParams } from "./modules/common/kiv_routers";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
 import { WaybillSearchPage } from "./modules/waybill/pages/waybill_search_page";
 import { WaybillSearchResultPage } from "./modules/waybill/pages/waybill_search_result_page";
+=======
+import type { ReactElement, ReactNode } from "react";
+>>>>>>> main
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
+import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
+<<<<<<< HEAD
 // Each builder makes a fresh screen and gives it its title; a route that reads arguments turns
 // them into `params` with `routeParams` (absent when the host opened the page).
 
@@ -19,3 +25,28 @@ export const appRoutes: RouteTable = {
 
 /** The screen of the default route (the page address names no route). */
 export const appHome: RouteBuilder | undefined = waybillList;
+=======
+// Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
+// up when the screen fails to draw; a route that reads arguments turns them into `params` with
+// `routeParams` (absent when the host opened the page):
+//
+//   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+export const appRoutes: RouteTable = {};
+
+/** The screen of the default route (the page address names no route). */
+export const appHome: RouteBuilder | undefined = undefined;
+
+/** A route whose screen, titled `title`, is built by `build` for every push. */
+export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {
+  return (args) => (
+    <KIVScreenBoundary title={title}>
+      <BuiltScreen build={() => build(title, args)} />
+    </KIVScreenBoundary>
+  );
+}
+
+// The builder runs while drawing, inside the boundary, so that one which throws is caught too.
+function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
+  return <>{build()}</>;
+}
+>>>>>>> main

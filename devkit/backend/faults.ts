@@ -46,6 +46,10 @@ export class Faults {
     return this.state.latencyMs;
   }
 
+  get dropArmed(): boolean {
+    return this.state.dropConnection > 0;
+  }
+
   /** Merges the given switches into the current ones; keys not given keep their values. */
   update(body: JsonObject): FaultState {
     const next = this.snapshot();
@@ -78,10 +82,15 @@ export class Faults {
   /**
    * Takes the fault for the next answer, at most one per answer, the harshest first: a dropped
    * connection, then an empty body, then broken JSON, then a failing code.
+   *
+   * A drop is played only on a connection that carried no earlier request. A browser sends a
+   * request again, unseen by the page, when a connection it had kept alive dies before any answer;
+   * the resend would then be served and the drop would fail nothing. On a fresh connection the
+   * browser gives up, so one drop fails exactly one request.
    */
-  take(): Fault {
+  take(connection: { fresh: boolean }): Fault {
     const s = this.state;
-    if (s.dropConnection > 0) {
+    if (s.dropConnection > 0 && connection.fresh) {
       s.dropConnection--;
       return { kind: "drop" };
     }

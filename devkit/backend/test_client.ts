@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { startBackend, type BackendOptions, type RunningBackend } from "./server";
 
 // A small client for tests that talk to the stand-in over HTTP the way the app does: raw token in
@@ -31,7 +32,8 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
   const backend = await startBackend({ port: 0, ...options });
   const origin = backend.origin;
   const dev = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${origin}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    const headers: Record<string, string> = method === "GET" ? {} : { "content-type": "application/json" };
+    const res = await fetch(`${origin}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
   const login = await dev("POST", "/__dev/login", {});
@@ -78,3 +80,45 @@ export const DELETE = "/waybill/driverDispatch/deletedDispatch";
 export const GRADE = "/waybill/driverDispatch/getDispatchGradeById";
 export const ADD_GRADE = "/waybill/driverDispatch/addDispatchGrade";
 export const UPLOAD = "/image/file/upload";
+
+export interface RawAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Map<string, string>;
+  body: string;
+}
+
+/**
+ * Sends `head` (request line and headers, without the blank line) and `body` as they stand over a
+ * plain socket, for requests an HTTP client would refuse to send; the server's answer is read up
+ * to the end of its body.
+ */
+export function rawExchange(origin: string, head: string, body = ""): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = Buffer.alloc(0);
+    const finish = (): boolean => {
+      const text = received.toString("latin1");
+      const end = text.indexOf("\r\n\r\n");
+      if (end < 0) return false;
+      const [statusLine, ...lines] = text.slice(0, end).split("\r\n");
+      const headers = new Map(lines.map((l) => [l.slice(0, l.indexOf(":")).trim().toLowerCase(), l.slice(l.indexOf(":") + 1).trim()]));
+      const length = Number(headers.get("content-length") ?? "0");
+      const bytes = received.subarray(Buffer.byteLength(text.slice(0, end + 4), "latin1"));
+      if (bytes.length < length) return false;
+      socket.destroy();
+      resolve({ status: Number(statusLine.split(" ")[1]), headers, body: bytes.subarray(0, length).toString("utf8") });
+      return true;
+    };
+    socket.on("data", (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      finish();
+    });
+    socket.on("error", reject);
+    socket.on("close", () => {
+      if (!finish()) reject(new Error(`connection closed before a whole answer: ${received.toString("latin1").slice(0, 80)}`));
+    });
+    socket.write(`${head}\r\n\r\n${body}`);
+  });
+}

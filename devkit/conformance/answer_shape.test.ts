@@ -34,12 +34,20 @@ describe("judgeAnswer", () => {
 });
 
 describe("judgeTextKey", () => {
-  it("reads a text and rejects a missing key or another kind", async () => {
-    const { response } = await judgeAnswer(Promise.resolve('{"code":200,"data":{"token":"t","n":1,"z":null}}'));
-    expect(judgeTextKey(response, "token")).toEqual({ value: "t", verdict: null });
-    expect(judgeTextKey(response, "n").verdict?.status).toBe("fail");
-    expect(judgeTextKey(response, "z").verdict?.status).toBe("fail");
-    expect(judgeTextKey(response, "gateway").verdict?.status).toBe("fail");
+  it("reads a text, reads null as the empty text, and rejects a missing key or another kind", async () => {
+    const answer = await judgeAnswer(Promise.resolve('{"code":200,"data":{"token":"t","n":1,"z":null}}'));
+    expect(judgeTextKey(answer, "token")).toEqual({ value: "t", isNull: false, verdict: null });
+    expect(judgeTextKey(answer, "n").verdict?.status).toBe("fail");
+    expect(judgeTextKey(answer, "z")).toEqual({ value: "", isNull: true, verdict: null });
+    expect(judgeTextKey(answer, "gateway").verdict).toEqual({ status: "fail", detail: 'data 中没有 "gateway"，模块会得到空值' });
+  });
+
+  it.each([
+    [new PlatformException("401", "未登录"), "宿主返回错误应答（code 401，message “未登录”），没有 data.token：模块会得到空值"],
+    [new PlatformException("500", undefined), "宿主返回错误应答（code 500，没有 message），没有 data.token：模块会得到空值"],
+  ])("an error answer fails with its code and message: %s", async (error, detail) => {
+    const answer = await judgeAnswer(Promise.reject(error));
+    expect(judgeTextKey(answer, "token")).toEqual({ value: undefined, isNull: false, verdict: { status: "fail", detail } });
   });
 });
 

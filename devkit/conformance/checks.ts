@@ -4,7 +4,7 @@ import { KIVInternetChannel } from "../../src/platform/channel/kiv_internet_chan
 import { KIVNativeChannel, NativeChannels, parseHostResultEvent, type HostResultEvent } from "../../src/platform/channel/kiv_native_channel";
 import { KIVNavigationChannel, NAVIGATION_CHANNEL } from "../../src/platform/channel/kiv_navigation_channel";
 import { InternetChannels } from "../../src/platform/channel/kiv_internet_channel";
-import { CheckFailure, judgeAnswer, judgeTextKey, worst, type Verdict } from "./answer_shape";
+import { CheckFailure, emptyValueName, judgeAnswer, judgeTextKey, worst, type Verdict } from "./answer_shape";
 import type { RecordingBridge } from "./recording_bridge";
 
 export type CheckGroup = "auto" | "interactive" | "leaving";
@@ -81,12 +81,12 @@ function ignoredAnswer(channel: string, method: string, action: () => unknown) {
 }
 
 async function getterText(ctx: CheckContext, channel: string, method: string, key: string, getter: () => Promise<string>) {
-  const { response, verdict, result } = await callAndJudge(ctx, channel, method, getter);
-  if (verdict.status === "fail") return { verdict, value: "" };
-  const keyed = judgeTextKey(response, key);
-  if (keyed.verdict) return { verdict: keyed.verdict, value: "" };
+  const judged = await callAndJudge(ctx, channel, method, getter);
+  if (judged.verdict.status === "fail") return { verdict: judged.verdict, value: "", isNull: false };
+  const keyed = judgeTextKey(judged, key);
+  if (keyed.verdict) return { verdict: keyed.verdict, value: "", isNull: false };
   // The value reported is the one the module's own getter read.
-  return { verdict, value: await result };
+  return { verdict: judged.verdict, value: await judged.result, isNull: keyed.isNull };
 }
 
 function isHttpUrl(text: string): boolean {
@@ -217,8 +217,14 @@ export const CHECKS: readonly Check[] = [
     target: `${InternetChannels.env} / getBaseURL`,
     group: "auto",
     async run(ctx) {
-      const { verdict, value } = await getterText(ctx, InternetChannels.env, "getBaseURL", "baseURL", () => KIVInternetChannel.getBaseURL());
+      const { verdict, value, isNull } = await getterText(ctx, InternetChannels.env, "getBaseURL", "baseURL", () => KIVInternetChannel.getBaseURL());
       if (verdict.status === "fail") return verdict;
+      if (value === "") {
+        return {
+          status: "warn",
+          detail: `baseURL 为${emptyValueName(isNull)}：请求地址从网关开始，相对本页，落在本页的来源 ${location.origin} 上；只有后端与本页同源时可用`,
+        };
+      }
       if (!isHttpUrl(value)) return { status: "fail", detail: `baseURL 不是 http(s) 地址：${value}` };
       return worst(verdict, { status: "pass", detail: value });
     },
@@ -230,9 +236,9 @@ export const CHECKS: readonly Check[] = [
       target: `${InternetChannels.gateway} / ${method}`,
       group: "auto",
       async run(ctx) {
-        const { verdict, value } = await getterText(ctx, InternetChannels.gateway, method, "gateway", () => KIVInternetChannel[method]());
+        const { verdict, value, isNull } = await getterText(ctx, InternetChannels.gateway, method, "gateway", () => KIVInternetChannel[method]());
         if (verdict.status === "fail") return verdict;
-        if (value === "") return { status: "warn", detail: "网关为空文本：请求将直接落在 baseURL 上" };
+        if (value === "") return { status: "warn", detail: `网关为${emptyValueName(isNull)}：请求将直接落在 baseURL 上` };
         return worst(verdict, { status: "pass", detail: value });
       },
     }),
@@ -243,9 +249,9 @@ export const CHECKS: readonly Check[] = [
     target: `${InternetChannels.token} / getToken`,
     group: "auto",
     async run(ctx) {
-      const { verdict, value } = await getterText(ctx, InternetChannels.token, "getToken", "token", () => KIVInternetChannel.getToken());
+      const { verdict, value, isNull } = await getterText(ctx, InternetChannels.token, "getToken", "token", () => KIVInternetChannel.getToken());
       if (verdict.status === "fail") return verdict;
-      if (value === "") return { status: "warn", detail: "令牌为空文本（未登录？）" };
+      if (value === "") return { status: "warn", detail: `令牌为${emptyValueName(isNull)}（未登录？）` };
       return worst(verdict, { status: "pass", detail: `非空文本（已隐藏，长度 ${value.length}）` });
     },
   },
@@ -408,8 +414,15 @@ export const CHECKS: readonly Check[] = [
   },
 ];
 
-/** Runs one check; a thrown failure (time-out, wrong event) becomes a failed verdict. */
+export const NO_BRIDGE_DETAIL = "没有宿主桥接：页面中既没有 KIVAndroidBridge 对象，也没有 kivBridge 消息处理器，模块发不出任何宿主调用（请在宿主的 WebView 中打开本页）";
+
+/**
+ * Runs one check; a thrown failure (time-out, wrong event) becomes a failed verdict. Without a
+ * bridge every check fails at once: no call can reach a host, and an unanswered check would only
+ * wait out its time.
+ */
 export async function runCheck(check: Check, ctx: CheckContext): Promise<Verdict> {
+  if (ctx.platform === "other") return { status: "fail", detail: NO_BRIDGE_DETAIL };
   try {
     return await check.run(ctx);
   } catch (error) {

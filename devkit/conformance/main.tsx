@@ -48,6 +48,7 @@ const ctx: CheckContext = {
 };
 
 bridge.sendReady("conformance");
-const autorun = new URLSearchParams(location.search).get("autorun") !== "0" && bridge.platform !== "other";
+// Also without a bridge: the automatic checks then fail, which is what a host team must see.
+const autorun = new URLSearchParams(location.search).get("autorun") !== "0";
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<ConformancePage ctx={ctx} autorun={autorun} />);

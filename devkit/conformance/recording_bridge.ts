@@ -1,4 +1,4 @@
-import { Bridge } from "../../src/platform/bridge/bridge";
+import { Bridge, type BridgeOptions } from "../../src/platform/bridge/bridge";
 import type { Transport } from "../../src/platform/bridge/transport";
 
 export interface RecordedCall {
@@ -17,8 +17,8 @@ export interface RecordedCall {
 export class RecordingBridge extends Bridge {
   readonly calls: RecordedCall[] = [];
 
-  constructor(transport: Transport | null) {
-    super(transport);
+  constructor(transport: Transport | null, options: BridgeOptions = {}) {
+    super(transport, options);
   }
 
   override invoke(channel: string, method: string, args: Record<string, unknown> | null): Promise<unknown> {

@@ -54,7 +54,7 @@ export async function devSetFaults(origin: string, faults: Faults): Promise<void
 }
 
 export async function devClearFaults(origin: string): Promise<void> {
-  const response = await fetch(`${origin}/__dev/faults`, { method: "DELETE" });
+  const response = await fetch(`${origin}/__dev/faults`, { method: "DELETE", headers: { "Content-Type": "application/json" } });
   if (!response.ok) throw new Error(`/__dev/faults: HTTP ${response.status}`);
 }
 

@@ -121,7 +121,7 @@ export async function readBridgeLog(page: Page): Promise<LogEntry[]> {
 async function devCall(stack: Stack, method: "POST" | "DELETE", path: string, body?: unknown): Promise<void> {
   const response = await fetch(`${stack.backendOrigin}${path}`, {
     method,
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);

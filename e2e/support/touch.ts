@@ -1,6 +1,10 @@
 import type { CDPSession, Page } from "playwright-core";
 
 // Playwright can tap but not drag a finger; Chromium's DevTools protocol can.
+//
+// A drag is paced in real time on purpose: the wheel and the list read a finger's speed from
+// when its moves arrive, so the pauses below are the gesture itself (how fast the finger moves,
+// how long it rests before lifting), not waits for the page.
 
 export interface TouchDrag {
   x: number;
@@ -24,4 +28,22 @@ export async function touchDrag(page: Page, cdp: CDPSession, { x, y, dy, dx = 0,
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+export interface MouseDrag {
+  x: number;
+  y: number;
+  dy: number;
+  steps: number;
+  /** Time the button stays down, the mouse still, before it is released (no momentum when > 100 ms). */
+  holdMs?: number;
+}
+
+/** A mouse drag with the left button, resting before the release. */
+export async function mouseDrag(page: Page, { x, y, dy, steps, holdMs = 150 }: MouseDrag): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps });
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await page.mouse.up();
 }

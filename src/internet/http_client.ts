@@ -11,9 +11,9 @@ export interface HttpAnswer {
 export type HttpMethod = "GET" | "POST";
 
 /** How long a GET or POST may take, from sending to the last byte of the answer. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = 20000;
 /** How long a picture upload may take: a pound-slip photo over a weak mobile link is slow. */
-export const UPLOAD_TIMEOUT_MS = 60_000;
+export const UPLOAD_TIMEOUT_MS = 60000;
 
 export interface HttpRequest {
   method: HttpMethod;
@@ -107,6 +107,31 @@ function withTextCharset(headers: Record<string, string>): Record<string, string
   return out;
 }
 
+/** Aborts its signal once `timeoutMs` have passed, unless cleared first. */
+export class Deadline {
+  readonly signal: AbortSignal;
+  private timedOut = false;
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(timeoutMs: number) {
+    const controller = new AbortController();
+    this.signal = controller.signal;
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  }
+
+  /** Whether the time ran out: the abort that failed the exchange was this one. */
+  get passed(): boolean {
+    return this.timedOut;
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 // Redirects are not followed: a WebView that follows one to another origin may carry the
 // Authorization header (the token) along, and the module cannot see where a redirect leads before
 // the browser follows it. The backend answers its endpoints directly.
@@ -125,24 +150,19 @@ export class HttpClient {
     const headers = typeof body === "string" ? withTextCharset(request.headers) : request.headers;
     checkHeaders(method, url, headers);
     const secrets = secretsOf(headers);
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    const deadline = new Deadline(timeoutMs);
     try {
-      const response = await fetch(url, { method, headers, body, cache: "no-store", redirect: "manual", signal: controller.signal });
+      const response = await fetch(url, { method, headers, body, cache: "no-store", redirect: "manual", signal: deadline.signal });
       if (isRedirect(response)) throw new HttpRequestError(method, redact(url, secrets), "the answer is a redirect, which is not followed");
       const bodyBytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: response.headers, bodyBytes };
     } catch (error) {
       if (error instanceof HttpRequestError) throw error;
-      if (timedOut) throw new HttpTimeoutError(method, redact(url, secrets), timeoutMs);
+      if (deadline.passed) throw new HttpTimeoutError(method, redact(url, secrets), timeoutMs);
       // A fresh error: the original's message, stack and causes may quote the headers.
       throw new HttpRequestError(method, redact(url, secrets), describeFailure(error, secrets));
     } finally {
-      clearTimeout(timer);
+      deadline.clear();
     }
   }
 }

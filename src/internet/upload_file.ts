@@ -1,4 +1,4 @@
-import { HttpRequestError, HttpTimeoutError } from "./http_client";
+import { Deadline, HttpRequestError, HttpTimeoutError } from "./http_client";
 
 /** A file part of an upload form, read from the address the host gave for the picture. */
 export interface UploadFile {
@@ -32,22 +32,17 @@ export function baseNameOf(path: string): string {
 
 /** Reads the picture: a "local file" in the WebView is an address the page can fetch. */
 async function readFile(file: UploadFile, timeoutMs: number): Promise<Blob> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const deadline = new Deadline(timeoutMs);
   try {
-    const response = await fetch(file.path, { signal: controller.signal });
+    const response = await fetch(file.path, { signal: deadline.signal });
     if (!response.ok) throw new HttpRequestError("GET", file.path, `the picture could not be read (HTTP status ${response.status})`);
     return await response.blob();
   } catch (error) {
     if (error instanceof HttpRequestError) throw error;
-    if (timedOut) throw new HttpTimeoutError("GET", file.path, timeoutMs);
+    if (deadline.passed) throw new HttpTimeoutError("GET", file.path, timeoutMs);
     throw new HttpRequestError("GET", file.path, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   } finally {
-    clearTimeout(timer);
+    deadline.clear();
   }
 }
 

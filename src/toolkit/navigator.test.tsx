@@ -183,6 +183,26 @@ describe("browser history", () => {
     expect(screen.getByText("args:3")).toBeTruthy();
   });
 
+  it("takes back a forward step onto a popped screen's entry: nothing is rebuilt and the next back is the host's", async () => {
+    const navigator = mount("a");
+    act(() => void navigator.push("b", 1));
+    await systemBack();
+    expect(historyDepth()).toBe(0);
+
+    // The entry of the popped screen is still ahead in the session history (the iOS forward swipe).
+    window.history.forward();
+    await waitFor(() => expect(historyDepth()).toBe(0));
+    expect(screen.queryByText("args:1")).toBeNull();
+    expect(navigator.canPop()).toBe(false);
+
+    // History and stack agree again: a push adds one entry and one back pops it.
+    act(() => void navigator.push("b", 2));
+    expect(historyDepth()).toBe(1);
+    await systemBack();
+    expect(screen.queryByText("args:2")).toBeNull();
+    expect(historyDepth()).toBe(0);
+  });
+
   it("runs a screen's own back handler instead of popping it, as often as back is pressed", async () => {
     const navigator = mount("a");
     act(() => void navigator.push("guarded"));
@@ -265,6 +285,21 @@ describe("overlays", () => {
     act(() => close(8));
   });
 
+  it("settles a closed overlay's promise only once a view that draws a task after each change has dropped it", async () => {
+    const navigator = new NavigatorState({ routes, initialRoute: "a", manageHistory: false });
+    // A renderer that batches its updates into the next task, as a scheduler may.
+    let drawn = navigator.getSnapshot();
+    navigator.subscribe(() => setTimeout(() => (drawn = navigator.getSnapshot()), 0));
+    let close!: (result?: string) => void;
+    const shown = navigator.pushOverlay<string>((c) => {
+      close = c;
+      return null;
+    }, { transition: "none" });
+    close("done");
+    await expect(shown).resolves.toBe("done");
+    expect(drawn.map((entry) => entry.kind)).toEqual(["screen"]);
+  });
+
   it("closes the top overlay on the system back before any screen", async () => {
     const navigator = mount("a");
     act(() => void navigator.push("b", 1));
@@ -301,5 +336,36 @@ describe("overlays", () => {
     });
     act(() => navigator.pop("picked"));
     await expect(shown).resolves.toBe("picked");
+  });
+});
+
+describe("an entry that fails to draw", () => {
+  function Broken(): ReactNode {
+    throw new Error("bad record");
+  }
+
+  it("a screen loses its body, not the module: the notice shows and the system back pops it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const navigator = new NavigatorState({ routes: { ...routes, broken: () => <Broken /> }, initialRoute: "a" });
+    render(<Navigator navigator={navigator} />);
+    act(() => void navigator.push("broken"));
+    expect(screen.getByRole("alert").textContent).toBe("页面显示出错，请返回重试");
+    await systemBack();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("button", { name: "a:0" })).toBeTruthy();
+  });
+
+  it("an overlay shows a notice whose close button closes it, even when its barrier cannot", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const navigator = mount("a");
+    let shown!: Promise<unknown>;
+    act(() => {
+      shown = navigator.pushOverlay(() => <Broken />, { barrierDismissible: false, transition: "none" });
+    });
+    expect(screen.getByRole("alert").textContent).toContain("内容显示出错");
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    await expect(shown).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: "a:0" })).toBeTruthy();
   });
 });

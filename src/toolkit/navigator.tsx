@@ -10,6 +10,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
+import { ErrorBoundary } from "./error_boundary";
+import { ErrorWidget, SCREEN_ERROR_TEXT } from "./error_widget";
 import { HistorySync } from "./navigator_history";
 import { MissingPage } from "./missing_page";
 import { transitionTimings, type OverlayTransition } from "./overlay_transitions";
@@ -205,6 +207,11 @@ export class NavigatorState {
     if (entry.options.barrierDismissible) this.remove(entry, undefined);
   }
 
+  /** @internal Closes an overlay whose content failed to draw, whatever its barrier allows. */
+  closeFailedOverlay(entry: OverlayEntry): void {
+    this.remove(entry, undefined);
+  }
+
   private createScreen(name: string, args: unknown, complete: (result: unknown) => void): ScreenEntry {
     return { kind: "screen", id: nextEntryId++, name, backHandlers: [], node: this.buildRoute(name, args), complete };
   }
@@ -388,7 +395,10 @@ function EntryLayer({ navigator, entry, covered, inert, phase }: EntryLayerProps
     return (
       <EntryContext.Provider value={scope}>
         <div className={`${styles.screen} ${covered ? styles.covered : ""}`} data-kiv-screen={entry.name} aria-hidden={covered || undefined} inert={inert}>
-          {entry.node}
+          {/* The last guard: a screen built without its own boundary loses its body, not the module. */}
+          <ErrorBoundary label={`页面 ${entry.name}`} fallback={<ErrorWidget message={SCREEN_ERROR_TEXT} />}>
+            {entry.node}
+          </ErrorBoundary>
         </div>
       </EntryContext.Provider>
     );
@@ -415,11 +425,30 @@ function EntryLayer({ navigator, entry, covered, inert, phase }: EntryLayerProps
         data-phase={phase}
       >
         <div className={styles.barrier} style={{ background: barrierColor }} data-kiv-barrier="" onClick={() => navigator.dismissByBarrier(entry)} />
-        <div className={styles.content}>{entry.node}</div>
+        <div className={styles.content}>
+          <ErrorBoundary label="浮层" fallback={<FailedOverlay onClose={() => navigator.closeFailedOverlay(entry)} />}>
+            {entry.node}
+          </ErrorBoundary>
+        </div>
       </div>
     </EntryContext.Provider>
   );
 }
+
+/** A dialog, sheet or picker that failed to draw: a notice the driver can close, also when the barrier cannot. */
+function FailedOverlay({ onClose }: { onClose: () => void }): ReactElement {
+  return (
+    <div className={styles.failedOverlay}>
+      <ErrorWidget message={OVERLAY_ERROR_TEXT} compact>
+        <button type="button" className={styles.failedOverlayClose} onClick={onClose}>
+          关闭
+        </button>
+      </ErrorWidget>
+    </div>
+  );
+}
+
+const OVERLAY_ERROR_TEXT = "内容显示出错";
 
 // The scope object must keep its identity across renders so back handlers stay registered.
 function useScope(navigator: NavigatorState, entry: Entry): EntryScope {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { KIVButton, KIVButtonStyle } from "./kiv_button";
 import { resolveKIVButtonLook, THEME_BUTTON_SHAPE } from "./kiv_button_style";
@@ -155,6 +155,45 @@ describe("KIVButton", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("KIVButton press handling", () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it("without onPressed is disabled whatever other handlers it has: no highlight, no long press", () => {
+    const onLongPress = vi.fn();
+    const onHighlightChanged = vi.fn();
+    render(
+      <KIVButton style={KIVButtonStyle.btnOutline} onLongPress={onLongPress} onHighlightChanged={onHighlightChanged}>
+        删除运单
+      </KIVButton>,
+    );
+    expect(button().disabled).toBe(true);
+    fireEvent.pointerDown(button(), { button: 0, clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(600));
+    expect(onHighlightChanged).not.toHaveBeenCalled();
+    expect(onLongPress).not.toHaveBeenCalled();
+    expect(button().dataset.pressed).toBe("false");
+  });
+
+  it("a finger that slides off the button ends the highlight and the long press", () => {
+    const onLongPress = vi.fn();
+    const onHighlightChanged = vi.fn();
+    render(
+      <KIVButton onPressed={() => {}} onLongPress={onLongPress} onHighlightChanged={onHighlightChanged}>
+        按住
+      </KIVButton>,
+    );
+    fireEvent.pointerDown(button(), { button: 0, clientX: 5, clientY: 5 });
+    expect(button().dataset.pressed).toBe("true");
+    // Leaves by the nearest edge, within the tap slop: only the leave can end the press.
+    fireEvent.pointerLeave(button(), { clientX: 3, clientY: 5 });
+    expect(button().dataset.pressed).toBe("false");
+    expect(onHighlightChanged).toHaveBeenLastCalledWith(false);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(onLongPress).not.toHaveBeenCalled();
   });
 });
 

@@ -99,8 +99,9 @@ export function KIVButton(props: KIVButtonProps) {
     className,
   } = props;
   const child = props.child ?? props.children;
-  const enabled = onPressed !== undefined || onLongPress !== undefined;
-  const look = resolveKIVButtonLook({ style, enabled: onPressed !== undefined, textColor, color, shape });
+  // Without onPressed the button is disabled, whatever other handlers it was given.
+  const enabled = onPressed !== undefined;
+  const look = resolveKIVButtonLook({ style, enabled, textColor, color, shape });
 
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [pressed, setPressed] = useState(false);

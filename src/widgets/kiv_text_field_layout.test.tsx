@@ -175,9 +175,17 @@ describe("KIVTextFieldLayout", () => {
     expect(controller.text).toBe("5");
   });
 
-  it("given neither controller nor focus node, leaves the screen without error", async () => {
-    const { unmount } = render(<KIVTextFieldLayout title="车牌号" hintText="请输入车牌号" />);
+  it("given neither controller nor focus node, works on a controller of its own and leaves the screen without error, disposing it", async () => {
+    const errors = vi.spyOn(console, "error");
+    const disposed = vi.spyOn(TextEditingController.prototype, "dispose");
+    const onTextChanged = vi.fn();
+    const { unmount } = render(<KIVTextFieldLayout title="车牌号" hintText="请输入车牌号" onTextChanged={onTextChanged} />);
+    await userEvent.setup().type(input(), "京A");
+    expect(input().value).toBe("京A");
+    expect(onTextChanged).toHaveBeenLastCalledWith("京A");
     unmount();
     await flushMicrotasks();
+    expect(disposed).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -20,7 +20,7 @@ interface PendingCall {
  * answered when the screen is asked for, not when the driver leaves it), so a call still waiting
  * after this is lost, and failing it lets its caller's failure path run.
  */
-export const HOST_CALL_TIMEOUT_MS = 10_000;
+export const HOST_CALL_TIMEOUT_MS = 10000;
 
 export interface BridgeOptions {
   callTimeoutMs?: number;

@@ -72,6 +72,8 @@ export function Wheel({
     const run = () => {
       frame = null;
       controller.tick(performance.now());
+      // A frame that changed nothing (a scroll waiting for its pause) notifies no one: ask again.
+      schedule();
     };
     const schedule = () => {
       if (frame === null && controller.needsFrame()) frame = requestAnimationFrame(run);
@@ -135,6 +137,7 @@ export function Wheel({
       style={{ ...style, height }}
       role="listbox"
       aria-label={ariaLabel}
+      data-wheel-moving={controller.isMoving}
       tabIndex={0}
       onPointerDown={(event) => {
         if (pointerId.current !== null || (event.pointerType === "mouse" && event.button !== 0)) return;

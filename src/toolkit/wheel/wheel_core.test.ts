@@ -129,6 +129,22 @@ describe("WheelCore", () => {
     expect(reported).toHaveBeenLastCalledWith(3);
   });
 
+  it("counts as moving from the finger going down until it rests, and while a scroll has not snapped", () => {
+    const core = new WheelCore({ itemCount: 60, itemHeight: H, initialItem: 10 });
+    expect(core.isMoving).toBe(false);
+    core.dragStart(0, 0);
+    expect(core.isMoving).toBe(true);
+    core.dragMove(-50, 100);
+    core.dragEnd(400);
+    expect(core.isMoving).toBe(true);
+    settle(core, 400);
+    expect(core.isMoving).toBe(false);
+    core.wheel(20, 1000);
+    expect(core.isMoving).toBe(true);
+    settle(core, 1000);
+    expect(core.isMoving).toBe(false);
+  });
+
   it("a shorter item count pulls the wheel back onto its last item", () => {
     const core = new WheelCore({ itemCount: 31, itemHeight: H, initialItem: 30 });
     core.setItemCount(28);

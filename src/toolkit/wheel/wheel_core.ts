@@ -93,6 +93,11 @@ export class WheelCore {
     return this.drag !== null;
   }
 
+  /** Held by a finger, or still moving on its own (a flick, a snap, a scroll that has not paused). */
+  get isMoving(): boolean {
+    return this.drag !== null || this.needsFrame();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

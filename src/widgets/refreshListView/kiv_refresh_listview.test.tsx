@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KIVRefreshListView, KIVRefreshListViewState, opacityLoadingProgress } from "./kiv_refresh_listview";
 
@@ -89,6 +90,56 @@ describe("KIVRefreshListView drawing", () => {
     act(() => state.setList(rows(1, 2)));
     expect(screen.queryByText("暂无数据")).toBeNull();
     expect(screen.getAllByTestId("row")).toHaveLength(2);
+  });
+});
+
+describe("a row that fails to draw", () => {
+  interface Record {
+    id: number;
+    weight: string;
+  }
+
+  function Weight({ record }: { record: Record }) {
+    if (!/^\d+$/.test(record.weight)) throw new Error(`not a weight: ${record.weight}`);
+    return <div data-testid="row">{`行 ${record.id} ${record.weight}吨`}</div>;
+  }
+
+  function mountRecords(itemBuilder: (list: Record[], index: number) => ReactNode) {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const state = new KIVRefreshListViewState<Record>();
+    render(
+      <div style={{ height: "800px" }}>
+        {KIVRefreshListView.build({ state, itemBuilder, divider: <hr data-testid="divider" /> })}
+      </div>,
+    );
+    act(() =>
+      state.setList([
+        { id: 1, weight: "30" },
+        { id: 2, weight: "abc" },
+        { id: 3, weight: "28" },
+      ]),
+    );
+    return state;
+  }
+
+  it.each([
+    { how: "in a component the builder returns", build: (list: Record[], i: number) => <Weight record={list[i]} /> },
+    { how: "in the builder itself", build: (list: Record[], i: number) => Weight({ record: list[i] }) },
+  ])("shows a small error row in its place, $how, while the other rows and the dividers stay", ({ build }) => {
+    mountRecords(build);
+    expect(screen.getAllByTestId("row").map((r) => r.textContent)).toEqual(["行 1 30吨", "行 3 28吨"]);
+    const error = screen.getByRole("alert");
+    expect(error.textContent).toBe("此条数据无法显示");
+    // In the second row's place, between the first and the third row's dividers.
+    expect(error.closest("[data-virtual-index]")?.getAttribute("data-virtual-index")).toBe("1");
+    expect(screen.getAllByTestId("divider")).toHaveLength(3);
+  });
+
+  it("draws the row again once a new first page brings a record it can draw", () => {
+    const state = mountRecords((list, i) => <Weight record={list[i]} />);
+    act(() => state.setList([{ id: 2, weight: "31" }]));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByTestId("row").textContent).toBe("行 2 31吨");
   });
 });
 
@@ -250,6 +301,35 @@ describe("load-more", () => {
 });
 
 describe("onRefresh", () => {
+  it.each([
+    { how: "rejects", initRequester: () => Promise.reject(new Error("offline")) },
+    {
+      how: "throws",
+      initRequester: () => {
+        throw new Error("offline");
+      },
+    },
+  ])("a first refresh whose requester $how leaves no unhandled rejection and the list blank", async ({ initRequester }) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const { initRequester: asked } = mount({ initRequester });
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      // Node reports a rejection nobody handled once the microtasks after a task have run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+      expect(screen.queryByTestId("row")).toBeNull();
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
+
+  it("still hands an owner who waits for it the requester's failure", async () => {
+    const { state } = mount({ initRequester: () => Promise.reject(new Error("offline")) });
+    await expect(state.onRefresh()).rejects.toThrow("offline");
+  });
+
   it("completes when the first-page requester settles", async () => {
     let finish: () => void = () => {};
     const { state, initRequester } = mount({

@@ -10,7 +10,10 @@ import {
 } from "react";
 import { KIVColors } from "../../define/colors";
 import { AssetImage } from "../../toolkit/asset_image";
+import { ErrorBoundary } from "../../toolkit/error_boundary";
+import { ErrorWidget } from "../../toolkit/error_widget";
 import { PullToRefresh } from "../../toolkit/pull_to_refresh";
+import { kivLog } from "../../utility/kiv_logger";
 import { VirtualListView } from "../../toolkit/virtual_list_view";
 import { KIVRefreshListViewState, type KIVRequester } from "./kiv_refresh_listview_state";
 import { Loading } from "./loading";
@@ -40,9 +43,17 @@ export interface KIVRefreshListViewProps<T> {
   estimatedItemHeight?: number;
 }
 
+// Nobody waits for the first refresh: a requester whose wait failed has reported it itself, and
+// the list keeps what it shows (nothing yet), as it does after a failed pull.
+function logFirstRefreshFailure(error: unknown): void {
+  kivLog("==============刷新 失败 ", error instanceof Error ? error.message : String(error));
+}
+
 const DEFAULT_NO_DATA_MSG = "暂无数据";
 const DEFAULT_ROW_HEIGHT = 160;
 const NO_DATA_IMAGE = "images/icon_nodata.png";
+/** Shown in place of a row whose record could not be drawn; the other rows stay. */
+export const ROW_ERROR_TEXT = "此条数据无法显示";
 
 /**
  * The load-more footer: the given indicator (a `Loading` when absent) centred with 8 px around it,
@@ -82,7 +93,7 @@ function KIVRefreshListViewComponent<T>({
   useEffect(() => {
     const check = (): void => state.checkLoadMore();
     state.scrollController.addListener(check);
-    if (state._takeStart()) void state.onRefresh();
+    if (state._takeStart()) state.onRefresh().catch(logFirstRefreshFailure);
     return () => state.scrollController.removeListener(check);
   }, [state]);
 
@@ -117,7 +128,9 @@ function KIVRefreshListViewComponent<T>({
       return (
         <>
           {index > 0 ? divider : null}
-          {itemBuilder?.(list, index)}
+          <ErrorBoundary label={`列表第${index + 1}行`} fallback={<ErrorWidget message={ROW_ERROR_TEXT} compact />} resetKey={list[index]}>
+            <ListRow itemBuilder={itemBuilder} list={list} index={index} />
+          </ErrorBoundary>
         </>
       );
     },
@@ -153,6 +166,12 @@ function KIVRefreshListViewComponent<T>({
       </PullToRefresh>
     </div>
   );
+}
+
+// The owner's builder runs while this row draws, inside the row's boundary, so that a builder
+// which throws (a record it cannot format) is caught there as well as a component it returns.
+function ListRow<T>({ itemBuilder, list, index }: { itemBuilder: KIVRefreshListViewProps<T>["itemBuilder"]; list: T[]; index: number }) {
+  return <>{itemBuilder?.(list, index)}</>;
 }
 
 function NoDataView({ message }: { message: string | undefined }) {

@@ -34,7 +34,12 @@ export class FakeHost {
   private readonly answers = new Map<string, FakeAnswerSource>();
   private receive: (text: unknown) => void = () => {};
 
-  constructor(platform: HostPlatform = "android", options: BridgeOptions = {}) {
+  /** `makeBridge` lets a test use a bridge of its own kind over the fake host's transport. */
+  constructor(
+    platform: HostPlatform = "android",
+    options: BridgeOptions = {},
+    makeBridge: (transport: Transport, options: BridgeOptions) => Bridge = (transport, bridgeOptions) => new Bridge(transport, bridgeOptions),
+  ) {
     const transport: Transport = {
       platform,
       send: (text) => this.handle(text),
@@ -42,7 +47,7 @@ export class FakeHost {
         this.receive = receive;
       },
     };
-    this.bridge = new Bridge(transport, options);
+    this.bridge = makeBridge(transport, options);
   }
 
   install(): this {

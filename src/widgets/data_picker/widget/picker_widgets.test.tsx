@@ -84,6 +84,29 @@ describe("DatePickerWidget", () => {
   });
 });
 
+describe("confirm and cancel", () => {
+  const pickers = [
+    { name: "date", Picker: DatePickerWidget },
+    { name: "date-time", Picker: DateTimePickerWidget },
+    { name: "time", Picker: TimePickerWidget },
+  ];
+
+  it.each(pickers)("the $name picker answers once, however fast confirm and cancel are pressed", ({ Picker }) => {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const closeRoute = vi.fn();
+    render(<Picker minDateTime={at(2024, 3, 1)} maxDateTime={at(2024, 3, 31)} locale={zh} onConfirm={onConfirm} onCancel={onCancel} closeRoute={closeRoute} />);
+    const confirm = screen.getByTestId("picker-confirm");
+    confirm.click();
+    confirm.click();
+    fireEvent.click(confirm);
+    fireEvent.click(screen.getByTestId("picker-cancel"));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(closeRoute).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("DateTimePickerWidget", () => {
   it("widens the hours when the day leaves the min day and keeps the hour", async () => {
     const onChange = vi.fn();

@@ -92,15 +92,21 @@ export function usePickerControllers<Wheel extends string, Follower extends Whee
     report();
   };
 
-  const confirm = () => {
-    props.onConfirm?.(dateTimeOf(current.current), indexesOf(current.current));
-    props.closeRoute?.();
+  // A picker in a route answers once: confirm or cancel closes it, and a second tap while it
+  // slides away, a double tap or a key repeat must not report again. A picker drawn outside a
+  // route stays open, so each of its confirms is an answer of its own.
+  const closing = useRef(false);
+  const answerOnce = (answer: () => void) => {
+    if (closing.current) return;
+    const closeRoute = props.closeRoute;
+    if (closeRoute) closing.current = true;
+    answer();
+    closeRoute?.();
   };
 
-  const cancel = () => {
-    props.onCancel?.();
-    props.closeRoute?.();
-  };
+  const confirm = () => answerOnce(() => props.onConfirm?.(dateTimeOf(current.current), indexesOf(current.current)));
+
+  const cancel = () => answerOnce(() => props.onCancel?.());
 
   return { state, controllers, select, confirm, cancel };
 }
