@@ -42,11 +42,7 @@ const MODULES_IMPORTS = {
 };
 
 export default tseslint.config(
-<<<<<<< HEAD
-  { ignores: ["dist", "dist-*", "node_modules", "coverage", "test-results"] },
-=======
-  { ignores: ["dist", "node_modules", "coverage", "test-results", "screenshots"] },
->>>>>>> main
+  { ignores: ["dist", "dist-*", "node_modules", "coverage", "test-results", "screenshots"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

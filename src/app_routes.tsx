@@ -1,40 +1,18 @@
-<<<<<<< HEAD
+import type { ReactElement, ReactNode } from "react";
 import { routeParams } from "./modules/common/kiv_routers";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
 import { WaybillSearchPage } from "./modules/waybill/pages/waybill_search_page";
 import { WaybillSearchResultPage } from "./modules/waybill/pages/waybill_search_result_page";
-=======
-import type { ReactElement, ReactNode } from "react";
->>>>>>> main
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
 // The module's named routes (matched exactly; none begins with "/"). A route joins the table
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
-<<<<<<< HEAD
-// Each builder makes a fresh screen and gives it its title; a route that reads arguments turns
-// them into `params` with `routeParams` (absent when the host opened the page).
-
-const waybillList: RouteBuilder = () => <WaybillListPage title="运单" stateStyle={WaybillStateStyle.all} />;
-
-export const appRoutes: RouteTable = {
-  "waybill/list": waybillList,
-  "waybill/search": () => <WaybillSearchPage title="运单查询" />,
-  "waybill/search/result": (args) => <WaybillSearchResultPage title="运单查询结果" params={routeParams(args)} />,
-};
-
-/** The screen of the default route (the page address names no route). */
-export const appHome: RouteBuilder | undefined = waybillList;
-=======
 // Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
 // up when the screen fails to draw; a route that reads arguments turns them into `params` with
 // `routeParams` (absent when the host opened the page):
 //
 //   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
-export const appRoutes: RouteTable = {};
-
-/** The screen of the default route (the page address names no route). */
-export const appHome: RouteBuilder | undefined = undefined;
 
 /** A route whose screen, titled `title`, is built by `build` for every push. */
 export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {
@@ -49,4 +27,14 @@ export function screenRoute(title: string, build: (title: string, args: unknown)
 function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
   return <>{build()}</>;
 }
->>>>>>> main
+
+const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
+
+export const appRoutes: RouteTable = {
+  "waybill/list": waybillList,
+  "waybill/search": screenRoute("运单查询", (title) => <WaybillSearchPage title={title} />),
+  "waybill/search/result": screenRoute("运单查询结果", (title, args) => <WaybillSearchResultPage title={title} params={routeParams(args)} />),
+};
+
+/** The screen of the default route (the page address names no route). */
+export const appHome: RouteBuilder | undefined = waybillList;
