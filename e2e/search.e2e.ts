@@ -1,24 +1,28 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Browser, CDPSession, Frame, Page } from "playwright-core";
+import type { Faults } from "../devkit/host/backend_client";
+import { expectNoSeriousA11yViolations } from "./support/axe";
+import { hostCalls, recordRequests, requestsSettled, type RecordedRequests } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { confirmPicker, turnWheelTo, waitForPickerShown } from "./support/picker";
-import { expectNoSeriousA11yViolations } from "./support/axe";
-import { touchDrag } from "./support/touch";
+import { snap } from "./support/screenshots";
 import { clearFaults, openModule, readBridgeLog, readToasts, setFaults, startStack, systemBack, waitForToast, type Stack } from "./support/stack";
-import type { Faults } from "../devkit/host/backend_client";
+import { touchDrag } from "./support/touch";
+import { card, cardIds, expectedListPage, scrollListToBottom, scrollListToTop, scrollToCard } from "./support/waybill_list_screen";
+
+// The search form and its results through the simulator and the stand-in, as a driver uses them.
+
+const LIST = "/driverDispatch/getDispatchListInfo";
 
 let browser: Browser;
 let stack: Stack;
 
-// Screenshots for a person to look at; set SEARCH_SCREENSHOTS to a folder to keep them.
-const shots = process.env.SEARCH_SCREENSHOTS;
-
-async function snap(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+afterEach(async () => {
+  await clearFaults(stack);
 });
 
 afterAll(async () => {
@@ -30,98 +34,52 @@ interface SearchPage {
   page: Page;
   cdp: CDPSession;
   frame: Frame;
-  /** The raw bodies of the list requests the module sent, in order. */
-  bodies: string[];
+  /** The list requests the module sent. */
+  list: RecordedRequests;
   /** Uncaught errors and unhandled rejections of the page and its frames. */
   errors: string[];
   close(): Promise<void>;
 }
 
-const LIST_PATH = "/driverDispatch/getDispatchListInfo";
-
 async function openSearch(): Promise<SearchPage> {
   const { context, page } = await newPhonePage(browser);
   const cdp = await context.newCDPSession(page);
-  const bodies: string[] = [];
+  const list = recordRequests(page, stack, LIST);
   const errors: string[] = [];
-  context.on("request", (request) => {
-    if (request.method() === "POST" && request.url().includes(LIST_PATH)) bodies.push(request.postData() ?? "");
-  });
   page.on("pageerror", (error) => errors.push(String(error)));
   const frame = await openModule(page, stack, "waybill/search");
   await frame.getByText("运单查询").waitFor();
-  return { page, cdp, frame, bodies, errors, close: () => context.close() };
+  return { page, cdp, frame, list, errors, close: () => context.close() };
 }
 
-let token: string | undefined;
+/** The raw body of list request `index`, keys in the order they were sent. */
+const rawBody = (s: SearchPage, index: number): string => s.list.requests()[index].postData() ?? "";
 
-/** What the stand-in answers to a list request, asked directly. */
-async function standIn(body: string): Promise<{ ids: number[]; totalSize: number }> {
-  if (!token) {
-    const login = await fetch(`${stack.backendOrigin}/__dev/login`, { method: "POST", body: "{}" });
-    token = ((await login.json()) as { token: string }).token;
-  }
-  const response = await fetch(`${stack.backendOrigin}/waybill${LIST_PATH}`, {
-    method: "POST",
-    headers: { Authorization: token, "content-type": "application/json" },
-    body,
-  });
-  const answer = (await response.json()) as { data: { dispatchListDriverDtos: { id: number }[]; totalSize: number } };
-  return { ids: answer.data.dispatchListDriverDtos.map((row) => row.id), totalSize: answer.data.totalSize };
-}
+/** The ids of the stand-in's rows for a list request. */
+const expectedIds = (body: Record<string, unknown>): number[] => expectedListPage(body).rows.map((row) => row.id as number);
 
 /**
  * Whether the cards drawn, top to bottom, are an unbroken run of `expected` (the list draws only
  * the cards near its viewport); `fromTop` asks for the run to start at the first one.
  */
 async function showsRunOf(frame: Frame, expected: number[], { fromTop = true } = {}): Promise<boolean> {
-  const drawn = await shownIds(frame);
+  const drawn = await cardIds(frame);
   const start = expected.indexOf(drawn[0]);
   return drawn.length > 0 && start >= 0 && (!fromTop || start === 0) && drawn.every((id, i) => expected[start + i] === id);
 }
 
-/** The ids of the cards the results draw, top to bottom. */
-async function shownIds(frame: Frame): Promise<number[]> {
-  return frame.$$eval('[data-kiv-screen="waybill/search/result"] [data-waybill-id]', (cards) => cards.map((card) => Number(card.getAttribute("data-waybill-id"))));
-}
-
-async function waitForRequests(s: SearchPage, count: number): Promise<void> {
-  await expect.poll(() => s.bodies.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
-}
-
-/** Waits until no request of the module is running: the host's progress is back to 0. */
-async function settled(s: SearchPage): Promise<void> {
-  await s.page.waitForFunction(() => window.__kivHost?.state().progress === 0);
-}
-
 async function search(s: SearchPage): Promise<void> {
-  const before = s.bodies.length;
+  const before = s.list.requests().length;
   await s.frame.getByText("查询", { exact: true }).tap();
   await s.frame.locator('[data-kiv-screen="waybill/search/result"]').getByText("运单查询结果").waitFor();
-  await waitForRequests(s, before + 1);
-  await settled(s);
+  await requestsSettled(s.page, s.list, before + 1);
 }
 
-/** Whether the results' list is scrolled to its very bottom. */
-async function atBottom(frame: Frame): Promise<boolean> {
-  return frame.$$eval('[data-kiv-screen="waybill/search/result"] *', (elements) =>
-    elements.some((el) => {
-      const overflow = getComputedStyle(el).overflowY;
-      return (overflow === "auto" || overflow === "scroll") && el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    }),
-  );
-}
-
-/** Swipes the results up by slow drags (no fling) until the bottom, where the next page is asked for. */
-async function scrollForNextPage(s: SearchPage): Promise<void> {
-  const before = s.bodies.length;
-  // A page that came back at once has already moved the bottom further down: stop there.
-  for (let i = 0; i < 40 && s.bodies.length === before && !(await atBottom(s.frame)); i++) {
-    await touchDrag(s.page, s.cdp, { x: 187, y: 700, dy: -500, ms: 250 });
-  }
-  await waitForRequests(s, before + 1);
-  await settled(s);
-  expect(s.bodies.length).toBe(before + 1);
+/** One reach of the results' bottom, which asks for the next page (a wheel still turning may ask for one more). */
+async function reachBottom(s: SearchPage): Promise<void> {
+  const before = s.list.requests().length;
+  await scrollListToBottom(s.page, s.frame, { stopWhen: () => s.list.requests().length > before });
+  await requestsSettled(s.page, s.list, before + 1);
 }
 
 const timeRow = (frame: Frame, title: string) => frame.locator('[role="button"]', { hasText: title });
@@ -195,46 +153,39 @@ test("the picker's code is a chunk of its own: the search form fetches it, the h
 
 const ALL_ANY =
   '{"dispatchStartTime":"","dispatchEndTime":"","pageIndex":1,"pageSize":10,"paymentStatusStr":"-1","productName":"","receiverArea":"","senderArea":"","statusStr":"-1","vehicleNo":""}';
+const ALL_ANY_BODY = JSON.parse(ALL_ANY) as Record<string, unknown>;
 
 test("an untouched form searches everything; the results are the stand-in's, page after page", async () => {
   const s = await openSearch();
   await search(s);
-  expect(s.bodies).toEqual([ALL_ANY]);
-  const first = await standIn(ALL_ANY);
-  expect(first.totalSize).toBeGreaterThan(10);
-  await expect.poll(() => showsRunOf(s.frame, first.ids)).toBe(true);
+  expect(rawBody(s, 0)).toBe(ALL_ANY);
+  const first = expectedIds(ALL_ANY_BODY);
+  expect(expectedListPage(ALL_ANY_BODY).totalSize).toBeGreaterThan(10);
+  await expect.poll(() => showsRunOf(s.frame, first)).toBe(true);
   await snap(s.page, "search_results");
 
-  await scrollForNextPage(s);
-  expect(JSON.parse(s.bodies[1])).toEqual({ ...JSON.parse(ALL_ANY), pageIndex: 2 });
-  const second = await standIn(s.bodies[1]);
-  // Scrolled to the end of page 1, the cards of page 2 come in below it.
-  await expect.poll(async () => (await showsRunOf(s.frame, [...first.ids, ...second.ids], { fromTop: false })) && (await shownIds(s.frame)).includes(second.ids[0])).toBe(true);
+  await reachBottom(s);
+  expect(s.list.bodies()[1]).toEqual({ ...ALL_ANY_BODY, pageIndex: 2 });
+  const second = expectedIds(s.list.bodies()[1]);
+  // The cards of page 2 follow those of page 1.
+  await scrollToCard(s.page, s.frame, second[0]);
+  expect(await showsRunOf(s.frame, expectedIds({ ...ALL_ANY_BODY, pageSize: 100 }), { fromTop: false })).toBe(true);
   expect(s.errors).toEqual([]);
   await s.close();
 });
 
 test("states tapped out of order go in option order, the plate trimmed; the results are the stand-in's matches", async () => {
   const s = await openSearch();
-  const { ids } = await standIn(JSON.stringify({ ...JSON.parse(ALL_ANY), statusStr: "2,3", pageSize: 100 }));
-  const plate = await (async () => {
-    const rows = await fetch(`${stack.backendOrigin}/waybill${LIST_PATH}`, {
-      method: "POST",
-      headers: { Authorization: token ?? "", "content-type": "application/json" },
-      body: JSON.stringify({ statusStr: "2,3", pageSize: 100 }),
-    }).then((r) => r.json() as Promise<{ data: { dispatchListDriverDtos: { id: number; vehicleNo: string }[] } }>);
-    return rows.data.dispatchListDriverDtos.find((row) => row.id === ids[0])!.vehicleNo;
-  })();
-
+  const waiting = expectedListPage({ ...ALL_ANY_BODY, statusStr: "2,3" }).rows;
+  const plate = String(waiting[0].vehicleNo);
   await s.frame.getByRole("checkbox", { name: "待卸车" }).tap();
   await s.frame.getByRole("checkbox", { name: "待装车" }).tap();
   await s.frame.getByLabel("车牌号").fill(`  ${plate}  `);
   await search(s);
-  const body = JSON.parse(s.bodies[0]) as Record<string, unknown>;
-  expect(body).toMatchObject({ statusStr: "2,3", paymentStatusStr: "-1", vehicleNo: plate });
-  const expected = await standIn(s.bodies[0]);
-  expect(expected.ids.length).toBeGreaterThan(0);
-  await expect.poll(() => showsRunOf(s.frame, expected.ids)).toBe(true);
+  expect(s.list.bodies()[0]).toMatchObject({ statusStr: "2,3", paymentStatusStr: "-1", vehicleNo: plate });
+  const expected = expectedIds(s.list.bodies()[0]);
+  expect(expected).toContain(waiting[0].id);
+  await expect.poll(() => showsRunOf(s.frame, expected)).toBe(true);
   await s.close();
 });
 
@@ -247,14 +198,14 @@ test("a window picked on the wheels by touch is sent with its seconds; nothing i
   expect(day).toBeDefined();
   expect(await timeRow(s.frame, "接单截止时间").textContent()).toBe(`接单截止时间${day} 08:06`);
   await search(s);
-  expect(JSON.parse(s.bodies[0])).toMatchObject({ dispatchStartTime: `${day} 08:05:00`, dispatchEndTime: `${day} 08:06:59` });
-  const expected = await standIn(s.bodies[0]);
-  if (expected.ids.length === 0) {
+  expect(s.list.bodies()[0]).toMatchObject({ dispatchStartTime: `${day} 08:05:00`, dispatchEndTime: `${day} 08:06:59` });
+  const expected = expectedIds(s.list.bodies()[0]);
+  if (expected.length === 0) {
     await s.frame.getByText("暂时没有运单信息").waitFor();
     expect(await s.frame.locator('img[src$="images/icon_nodata.png"]').count()).toBe(1);
     await snap(s.page, "search_results_empty");
   } else {
-    await expect.poll(() => showsRunOf(s.frame, expected.ids)).toBe(true);
+    await expect.poll(() => showsRunOf(s.frame, expected)).toBe(true);
   }
   await s.close();
 });
@@ -264,26 +215,26 @@ test("a card and its 评价 open their screens inside the module; back returns t
   await s.frame.getByLabel("货物名称").fill("煤");
   await s.frame.getByRole("checkbox", { name: "已完成" }).tap();
   await search(s);
-  const { ids } = await standIn(s.bodies[0]);
+  const ids = expectedIds(s.list.bodies()[0]);
   expect(ids.length).toBeGreaterThan(0);
   await expect.poll(() => showsRunOf(s.frame, ids)).toBe(true);
 
-  const topScreen = () => s.frame.$$eval("[data-kiv-screen]", (screens) => screens.filter((el) => !el.hasAttribute("aria-hidden")).map((el) => el.getAttribute("data-kiv-screen")).pop());
-  const card = s.frame.locator(`[data-waybill-id="${ids[0]}"]`);
-  await card.locator("text=接单时间").tap();
+  const topScreen = () =>
+    s.frame.$$eval("[data-kiv-screen]", (screens) => screens.filter((el) => !el.hasAttribute("aria-hidden")).map((el) => el.getAttribute("data-kiv-screen")).pop());
+  await card(s.frame, ids[0]).getByText("接单时间", { exact: false }).tap();
   await expect.poll(topScreen).toBe("waybill/details");
   await systemBack(s.page);
   await expect.poll(topScreen).toBe("waybill/search/result");
-  await settled(s);
+  // Back on top, the results load their first page again.
+  await requestsSettled(s.page, s.list, 2);
 
-  await card.getByText("评价", { exact: true }).tap();
+  await card(s.frame, ids[0]).getByText("评价", { exact: true }).tap();
   await expect.poll(topScreen).toBe("waybill/evaluate");
   await systemBack(s.page);
   await expect.poll(topScreen).toBe("waybill/search/result");
-  await settled(s);
+  await requestsSettled(s.page, s.list, 3);
 
-  const intents = (await readBridgeLog(s.page)).filter((entry) => JSON.stringify(entry).includes("com.zelvi.native/intent"));
-  expect(intents).toEqual([]);
+  expect(hostCalls(await readBridgeLog(s.page), "com.zelvi.native/intent")).toEqual([]);
   await systemBack(s.page);
   await expect.poll(topScreen).toBe("waybill/search");
   expect(await s.frame.getByLabel("货物名称").inputValue()).toBe("煤");
@@ -293,14 +244,21 @@ test("a card and its 评价 open their screens inside the module; back returns t
 
 const FAULTS: [string, Faults][] = [
   ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }],
+  ["a failing code without message", { failNext: { count: 1, code: 500 } }],
   ["an empty body", { emptyBody: 1 }],
   ["broken JSON", { brokenJson: 1 }],
   // Chromium sends a request again once when a reused connection drops, so both attempts are dropped.
   ["a dropped connection", { dropConnection: 2 }],
 ];
 
+/** The toast a fault leaves: the backend's message, 请求失败 for an empty body or none, nothing for a failed wait. */
+function toastOf(fault: Faults): string[] {
+  if (fault.failNext) return [fault.failNext.msg ?? "请求失败"];
+  return fault.emptyBody ? ["请求失败"] : [];
+}
+
+/** No uncaught error, the app bar up, and no failure shown as "no waybills". */
 async function expectScreenStands(s: SearchPage): Promise<void> {
-  await settled(s);
   expect(s.errors).toEqual([]);
   const result = s.frame.locator('[data-kiv-screen="waybill/search/result"]');
   expect(await result.getByText("运单查询结果").isVisible()).toBe(true);
@@ -310,58 +268,55 @@ async function expectScreenStands(s: SearchPage): Promise<void> {
 test.each(FAULTS)("the first page failing with %s shows the failure, and a retry loads the results", async (_name, fault) => {
   const s = await openSearch();
   await setFaults(stack, fault);
-  try {
-    await search(s);
-    await s.frame.getByText("加载失败").waitFor();
-    await expectScreenStands(s);
-    await snap(s.page, "search_results_failed");
-  } finally {
-    await clearFaults(stack);
-  }
+  await search(s);
+  await s.frame.getByText("加载失败").waitFor();
+  await expectScreenStands(s);
+  expect(await readToasts(s.page)).toEqual(toastOf(fault));
+  await snap(s.page, "search_results_failed");
+  await clearFaults(stack);
+
   await s.frame.getByText("重新加载").tap();
-  const { ids } = await standIn(ALL_ANY);
-  await expect.poll(() => showsRunOf(s.frame, ids)).toBe(true);
+  await requestsSettled(s.page, s.list, 2);
+  await expect.poll(() => showsRunOf(s.frame, expectedIds(ALL_ANY_BODY))).toBe(true);
   await s.close();
 });
 
 test.each(FAULTS)("a later page failing with %s keeps the rows; the next reach of the bottom asks for it again", async (_name, fault) => {
   const s = await openSearch();
   await search(s);
-  const { ids } = await standIn(ALL_ANY);
-  await expect.poll(() => showsRunOf(s.frame, ids)).toBe(true);
+  const first = expectedIds(ALL_ANY_BODY);
+  await expect.poll(() => showsRunOf(s.frame, first)).toBe(true);
   await setFaults(stack, fault);
-  try {
-    await scrollForNextPage(s);
-    await expectScreenStands(s);
-    expect(await showsRunOf(s.frame, ids, { fromTop: false })).toBe(true);
-    expect(await s.frame.locator('[data-footer-visible="true"]').count()).toBe(0);
-  } finally {
-    await clearFaults(stack);
-  }
-  await touchDrag(s.page, s.cdp, { x: 187, y: 400, dy: 200, ms: 250 });
-  await scrollForNextPage(s);
-  expect(JSON.parse(s.bodies[2]).pageIndex).toBe(2);
-  const second = await standIn(s.bodies[2]);
-  await expect.poll(async () => (await shownIds(s.frame)).includes(second.ids[0])).toBe(true);
+  await reachBottom(s);
+  await expectScreenStands(s);
+  expect(await readToasts(s.page)).toEqual(toastOf(fault));
+  // Page 1 stays; a wheel still turning may already have asked for page 2 again and shown it.
+  const second = expectedIds({ ...ALL_ANY_BODY, pageIndex: 2 });
+  expect(await showsRunOf(s.frame, expectedIds({ ...ALL_ANY_BODY, pageSize: 100 }), { fromTop: false })).toBe(true);
+  expect(await s.frame.locator('[data-footer-visible="true"]').count()).toBe(0);
+  await clearFaults(stack);
+
+  // The next reach of the bottom asks for page 2 again, and its cards follow those of page 1.
+  if (s.list.requests().length < 3) await reachBottom(s);
+  expect(s.list.bodies()[2].pageIndex).toBe(2);
+  await scrollToCard(s.page, s.frame, second[0]);
   await s.close();
 });
 
 test.each(FAULTS)("a refresh failing with %s keeps the rows shown", async (_name, fault) => {
   const s = await openSearch();
   await search(s);
-  const { ids } = await standIn(ALL_ANY);
-  await expect.poll(() => showsRunOf(s.frame, ids)).toBe(true);
+  const first = expectedIds(ALL_ANY_BODY);
+  await expect.poll(() => showsRunOf(s.frame, first)).toBe(true);
   await setFaults(stack, fault);
-  try {
-    // Pulled down from the top, the list refreshes.
-    await touchDrag(s.page, s.cdp, { x: 187, y: 250, dy: 300, ms: 400 });
-    await waitForRequests(s, 2);
-    await expectScreenStands(s);
-    expect(await showsRunOf(s.frame, ids, { fromTop: false })).toBe(true);
-  } finally {
-    await clearFaults(stack);
-  }
-  if (fault.failNext) await waitForToast(s.page, "服务器繁忙");
+  // Pulled down from the top, the list refreshes.
+  await scrollListToTop(s.page, s.frame);
+  await touchDrag(s.page, s.cdp, { x: 187, y: 250, dy: 300, ms: 400 });
+  await requestsSettled(s.page, s.list, 2);
+  expect(s.list.bodies()[1].pageIndex).toBe(1);
+  await expectScreenStands(s);
+  expect(await readToasts(s.page)).toEqual(toastOf(fault));
+  expect(await showsRunOf(s.frame, first)).toBe(true);
   await s.close();
 });
 
@@ -370,7 +325,7 @@ test("axe finds no serious violation on the form or the results", async () => {
   const exempt = { "color-contrast": "the module's green bar and buttons, the grey hints and tips are the design's colours" };
   await expectNoSeriousA11yViolations(s.frame, { exempt });
   await search(s);
-  await expect.poll(async () => (await shownIds(s.frame)).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await cardIds(s.frame)).length).toBeGreaterThan(0);
   await expectNoSeriousA11yViolations(s.frame, { exempt });
   await s.close();
 });

@@ -72,8 +72,8 @@ it("an untouched form opens the results with all eight keys empty", async () => 
 
 it("sends the typed texts trimmed and the codes in option order", async () => {
   mount();
-  fireEvent.change(input("车牌号"), { target: { value: "  晋A12345 " } });
-  fireEvent.change(input("装货地址"), { target: { value: " 大同市" } });
+  fireEvent.input(input("车牌号"), { target: { value: "  晋A12345 " } });
+  fireEvent.input(input("装货地址"), { target: { value: " 大同市" } });
   fireEvent.click(box("待卸车"));
   fireEvent.click(box("待装车"));
   fireEvent.click(box("已支付"));
@@ -118,7 +118,7 @@ it("the picker opens on the form's moments with the module's bounds and format",
 
 it("重置 clears the boxes, texts and time rows, and the picker then opens on the last chosen moment", async () => {
   mount();
-  fireEvent.change(input("货物名称"), { target: { value: "煤" } });
+  fireEvent.input(input("货物名称"), { target: { value: "煤" } });
   fireEvent.click(box("已完成"));
   fireEvent.click(box("支付中"));
   await pickTime("接单起始时间", 2);
@@ -144,7 +144,7 @@ it("重置 clears the boxes, texts and time rows, and the picker then opens on t
 
 it("going to the results and back keeps every entry", async () => {
   const navigator = mount();
-  fireEvent.change(input("卸货地址"), { target: { value: "曹妃甸" } });
+  fireEvent.input(input("卸货地址"), { target: { value: "曹妃甸" } });
   fireEvent.click(box("待装车"));
   await pickTime("接单起始时间");
   await pickTime("接单截止时间", 3);

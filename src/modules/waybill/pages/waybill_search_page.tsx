@@ -165,7 +165,7 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
   return (
     <div className={styles.page}>
       <KIVAppBar title={title} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <section className={styles.block}>
           {textRow(0)}
           <div className={styles.rule} />
@@ -198,7 +198,7 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
             </Fragment>
           ))}
         </section>
-      </div>
+      </main>
       <footer className={styles.bottomBar}>
         <KIVButton
           shape={{ ...PILL, side: { width: 0.5, color: RESET_OUTLINE } }}

@@ -35,9 +35,9 @@ export function WaybillSearchResultPage({ title, params }: WaybillSearchResultPa
   return (
     <div className={styles.page}>
       <KIVAppBar title={title} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <LaunchedResults key={attempt} params={params} onRetry={() => setAttempt((n) => n + 1)} />
-      </div>
+      </main>
     </div>
   );
 }
