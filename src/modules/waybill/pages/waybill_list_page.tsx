@@ -8,9 +8,8 @@ import { isIOS } from "../../../toolkit/platform_info";
 import { useStore } from "../../../toolkit/versioned_store";
 import { kivLog } from "../../../utility/kiv_logger";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
-import { KIVRefreshListView } from "../../../widgets/refreshListView/kiv_refresh_listview";
-import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
+import { PagedListView } from "../../common/paged_list_view";
 import { WaybillStateStyle } from "../model/waybill_state_style";
 import { WAYBILL_CARD_HEIGHT_ESTIMATE, WaybillListItem } from "../widgets/waybill_list_item";
 import { WaybillPageViewItem } from "../widgets/waybill_page_view_item";
@@ -61,8 +60,6 @@ function FilterStrip({ controller }: { controller: WaybillListController }): Rea
 }
 
 function ListArea({ controller }: { controller: WaybillListController }): ReactElement {
-  const { paged } = controller;
-  useStore(paged);
   const itemBuilder = useCallback((list: WaybillListItemModel[], index: number) => {
     const item = list[index];
     kivLog("==========运单行", index);
@@ -71,16 +68,11 @@ function ListArea({ controller }: { controller: WaybillListController }): ReactE
   }, []);
   return (
     <div className={styles.list}>
-      <KIVRefreshListView
-        state={paged.listState}
-        initRequester={paged.initRequester}
-        dataRequester={paged.dataRequester}
+      <PagedListView
+        paged={controller.paged}
         itemBuilder={itemBuilder}
         divider={<div className={styles.divider} />}
         noDataMsg={NO_WAYBILLS_TEXT}
-        // In place of the rows while none are known: nothing while the first page is on its way
-        // (the host shows its progress), the failure when it did not come.
-        initLoadingWidget={paged.showsFailure ? <LoadFailedView onRetry={() => controller.refresh()} /> : null}
         estimatedItemHeight={WAYBILL_CARD_HEIGHT_ESTIMATE}
       />
     </div>

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { JsonReader } from "../../../define/json_reader";
 import { useNavigator, useTopScreenChange } from "../../../toolkit/navigator";
-import { useStore } from "../../../toolkit/versioned_store";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
-import { KIVRefreshListView } from "../../../widgets/refreshListView/kiv_refresh_listview";
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import { KIVRouters } from "../../common/kiv_routers";
 import { useLaunchParams } from "../../common/launch_params";
 import { PagedList } from "../../common/paged_list";
+import { PagedListView } from "../../common/paged_list_view";
 import {
   requestWaybillList,
   WAYBILL_PAGE_SIZE,
@@ -71,7 +70,6 @@ function SearchResults({ criteria }: { criteria: WaybillSearchCriteria }): React
         pageSize: WAYBILL_PAGE_SIZE,
       }),
   );
-  useStore(paged);
   useEffect(() => () => paged.dispose(), [paged]);
   // Deactivation: back from a waybill's own screens, its rows may have moved on.
   useTopScreenChange((isTop) => {
@@ -88,16 +86,11 @@ function SearchResults({ criteria }: { criteria: WaybillSearchCriteria }): React
   );
 
   return (
-    <KIVRefreshListView
-      state={paged.listState}
-      initRequester={paged.initRequester}
-      dataRequester={paged.dataRequester}
+    <PagedListView
+      paged={paged}
       itemBuilder={itemBuilder}
       divider={<div className={styles.divider} />}
       noDataMsg={NO_SEARCH_RESULTS_TEXT}
-      // In place of the rows while none are known: nothing while the first page is on its way
-      // (the host shows its progress), the failure when it did not come.
-      initLoadingWidget={paged.showsFailure ? <LoadFailedView onRetry={() => paged.refresh()} /> : null}
       estimatedItemHeight={WAYBILL_CARD_HEIGHT_ESTIMATE}
     />
   );
