@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { preactRuntime } from "../preact_runtime";
+import { supportedEngines } from "../vite.config";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -26,7 +27,7 @@ export async function startFixturePreview(): Promise<{ origin: string; close(): 
       build: {
         outDir,
         emptyOutDir: true,
-        target: "es2020",
+        target: supportedEngines,
         rolldownOptions: { input: { fixtures: join(ROOT, "devkit/fixtures/index.html") } },
       },
     });

@@ -73,9 +73,9 @@ afterAll(async () => {
   await new Promise((resolve) => framer?.close(resolve));
 });
 
-test("the production bundle runs from a sub-folder on an ES2020 engine: every request stays in it and the page tells its host it is ready", async () => {
+test("the production bundle runs from a sub-folder without the newer built-ins: every request stays in it and the page tells its host it is ready", async () => {
   const { context, page } = await newPhonePage(browser);
-  // The bundle is built for ES2020 engines: take away what WebViews before iOS 15.4 lack.
+  // The module supports iOS 13.4 and Chromium 74: take away built-ins that one of them lacks.
   await page.addInitScript(() => {
     const loose = (target: object, name: string) => Reflect.deleteProperty(target, name);
     loose(Object, "hasOwn");
@@ -83,7 +83,11 @@ test("the production bundle runs from a sub-folder on an ES2020 engine: every re
     loose(Array.prototype, "findLast");
     loose(Array.prototype, "findLastIndex");
     loose(String.prototype, "at");
+    loose(String.prototype, "replaceAll");
     loose(globalThis, "structuredClone");
+    loose(Promise, "allSettled");
+    loose(Promise, "any");
+    loose(AbortSignal, "timeout");
   });
   // An Android host's bridge object, recording what the page sends.
   await page.addInitScript(() => {

@@ -354,7 +354,8 @@ describe("mends", () => {
       }),
     });
     await cards(s.frame).first().waitFor();
-    expect(await cardIds(s.frame)).toEqual(all.slice(0, 10).map((r) => r.id).filter((id) => id !== broken));
+    await expectCardsOf(s.frame, all.slice(0, 10).map((r) => r.id as number).filter((id) => id !== broken));
+    expect(await cardIds(s.frame)).toContain(all[4].id);
     const pages = Math.ceil(all.length / 10);
     for (let page = 2; page <= pages; page++) {
       await scrollListToBottom(s.page, s.frame);

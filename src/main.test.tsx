@@ -43,7 +43,7 @@ it("shows a plain notice for a route the module does not have", () => {
 
 it.each([null, "waybill/list"])("route %s opens the waybill list on 全部, which asks for its first page at once", async (route) => {
   render(<MyApp initialRoute={route} />);
-  expect(screen.getByText("运单")).toBeTruthy();
+  expect(await screen.findByText("运单")).toBeTruthy();
   expect(screen.getByText("全部").closest("button")?.getAttribute("aria-pressed")).toBe("true");
   await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(1));
   expect(await screen.findByText("当前暂无运单")).toBeTruthy();

@@ -53,7 +53,9 @@ export function VirtualListView({
   const rangeFor = useCallback(
     (offset: number, height: number) => {
       const h = height > 0 ? height : FALLBACK_VIEWPORT;
-      return core.range(offset, h, overscan + h * CHUNK_VIEWPORTS);
+      // At the top, before any scrolling, only the view and the overscan are drawn: the first
+      // frame of a list is on the way to its first paint, and the chunk ahead can wait for a fling.
+      return core.range(offset, h, overscan + (offset > 0 ? h * CHUNK_VIEWPORTS : 0));
     },
     [core, overscan],
   );

@@ -12,12 +12,14 @@ export interface LoggerOptions {
 
 /**
  * Bank card numbers in China run 15 to 19 digits, written solid or in groups split by single
- * blanks or hyphens; phone numbers (11 digits) and ids stay readable.
+ * blanks or hyphens; phone numbers (11 digits) and ids stay readable. A run must not start inside
+ * a longer one: the character before it is matched and kept, because a lookbehind is a syntax
+ * error on iOS before 16.4 and would stop the whole bundle from loading there.
  */
-const CARD_NUMBER = /(?<![\d])\d(?:[ -]?\d){14,18}(?![\d])/g;
+const CARD_NUMBER = /(^|\D)(\d(?:[ -]?\d){14,18})(?!\d)/g;
 
 export function maskCardNumbers(text: string): string {
-  return text.replace(CARD_NUMBER, (run) => `****${run.replace(/\D/g, "").slice(-4)}`);
+  return text.replace(CARD_NUMBER, (_match, before: string, run: string) => `${before}****${run.replace(/\D/g, "").slice(-4)}`);
 }
 
 export function createLogger(options: LoggerOptions): (tag: string, value?: unknown) => void {

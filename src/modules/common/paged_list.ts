@@ -45,6 +45,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   private progress: PagingProgress | undefined;
   private refreshing = false;
   private firstPageFailed = false;
+  private answeredOnce = false;
 
   constructor(private readonly options: PagedListOptions<T, A>) {
     super();
@@ -58,6 +59,11 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   /** True while the list has nothing to show because its first page did not come. */
   get showsFailure(): boolean {
     return this.firstPageFailed && this.listState.dataList.length === 0;
+  }
+
+  /** The first page of the first load has come back, or failed. */
+  get hasAnswered(): boolean {
+    return this.answeredOnce;
   }
 
   /** A first page is on its way. */
@@ -94,6 +100,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     const outcome = await this.options.load(1);
     if (!wanted()) return;
     this.refreshing = false;
+    this.answeredOnce = true;
     if (outcome.kind !== "data") {
       this.pageFailed(outcome);
       this.firstPageFailed = true;

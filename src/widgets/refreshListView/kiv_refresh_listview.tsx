@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type Key,
@@ -108,8 +109,13 @@ function KIVRefreshListViewComponent<T>({
 
   // A new first page is read from its top.
   const generation = state.generation;
+  const jumpedFor = useRef<{ generation: number; scroller: HTMLDivElement | null } | null>(null);
   useLayoutEffect(() => {
-    state.scrollController.jumpTo(0);
+    const before = jumpedFor.current;
+    jumpedFor.current = { generation, scroller };
+    // A scroller that has just been created stands at its top already; writing its offset would
+    // only make the browser lay the new rows out before their frame, a second time.
+    if (before && before.scroller === scroller && before.generation !== generation) state.scrollController.jumpTo(0);
   }, [generation, scroller, state]);
 
   const list = state.dataList;

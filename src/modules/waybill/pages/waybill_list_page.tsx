@@ -26,6 +26,13 @@ export interface WaybillListPageProps {
 }
 
 export const NO_WAYBILLS_TEXT = "当前暂无运单";
+/**
+ * How long the screen waits for its first page before drawing itself without it. Drawn at once,
+ * the bar and the tabs would be laid out and painted on their own, the host's answers would wait
+ * behind that frame, and the cards would need a second one; within this wait the screen appears
+ * whole, tab counts included, in one frame. The host shows its progress indicator meanwhile.
+ */
+export const FIRST_PAGE_WAIT_MS = 400;
 
 /** Asks the host to open the waybill's detail page, whatever the waybill's state. */
 function openDetails(item: WaybillListItemModel): void {
@@ -87,6 +94,12 @@ export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): Re
   // Created, and its first request started, while the screen's first draw runs.
   const [controller] = useState(() => new WaybillListController(stateStyle).start());
   useEffect(() => () => controller.dispose(), [controller]);
+  useStore(controller.paged);
+  const [waitedLongEnough, setWaitedLongEnough] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedLongEnough(true), FIRST_PAGE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useAppLifecycle((state) => {
     kivLog("=====AppLifecycle=======", state);
@@ -99,6 +112,7 @@ export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): Re
     if (isTop) controller.refresh();
   });
 
+  if (!waitedLongEnough && !controller.paged.hasAnswered) return <div className={styles.page} />;
   return (
     <div className={styles.page}>
       <KIVAppBar title={title} showLeading={false} actions={[<SearchAction key="search" />]} />

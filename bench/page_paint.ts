@@ -1,0 +1,143 @@
+import { createServer, type Server } from "node:http";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import type { Browser } from "playwright-core";
+import { newPhonePage } from "../e2e/support/browser";
+
+// Start-up measurements: a built page loaded cold in a throttled Chromium, as a host opens each
+// module page in a fresh WebView. Used by the start-up benchmarks of the module's screens.
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+/** The module's production build (the shipped `vite.config.ts`) in a folder of its own. */
+export async function buildModule(): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), "kiv-bench-module-"));
+  const remove = () => rm(dir, { recursive: true, force: true });
+  try {
+    await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), mode: "production", logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
+    return { dir, remove };
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".json": "application/json; charset=utf-8",
+};
+
+/**
+ * Serves the files of `dir`, and `extraPages` (path → HTML) beside them, on a loopback port, as
+ * a WebView reads the bundle from its assets: no compression and no caching.
+ */
+export async function serveDirectory(dir: string, extraPages: Record<string, string> = {}): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const headers = (type: string) => ({ "content-type": type, "cache-control": "no-store" });
+    if (path in extraPages) {
+      response.writeHead(200, headers(TYPES[".html"])).end(extraPages[path]);
+      return;
+    }
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep)) {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => response.writeHead(200, headers(TYPES[extname(file)] ?? "application/octet-stream")).end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface PaintTimings {
+  /** Milliseconds from the start of the navigation to the browser's first contentful paint. */
+  firstContentfulPaint: number;
+  /**
+   * Milliseconds from the start of the navigation until the first frame that shows an element
+   * matching the `painted` selector has been drawn.
+   */
+  painted: number;
+  /** The scripts and style sheets the page loaded, as paths of its origin. */
+  scriptsAndStyles: string[];
+}
+
+// Runs in the page before its own code. When the element first appears, the next animation
+// frame draws it; a task posted from that frame's callback runs once the frame is done.
+const WATCH_SCRIPT = `(() => {
+  const selector = SELECTOR;
+  const done = (t) => { window.__kivPainted = t; };
+  const check = () => {
+    if (window.__kivWatching === false || !document.querySelector(selector)) return false;
+    window.__kivWatching = false;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+    return true;
+  };
+  new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
+    .observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/**
+ * Loads `url` in a fresh phone context (nothing cached, nothing compiled) with the CPU slowed
+ * `cpuRate` times, and times its first paint and the first frame that shows `painted`;
+ * `initScripts` run before the page's own code.
+ */
+export async function timePageLoad(
+  browser: Browser,
+  url: string,
+  options: { cpuRate: number; painted: string; timeoutMs?: number; initScripts?: readonly string[] },
+): Promise<PaintTimings> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuRate });
+    // Scripts a host would have in place before the page's own code runs (a bridge object).
+    for (const script of options.initScripts ?? []) await page.addInitScript(script);
+    await page.addInitScript(WATCH_SCRIPT.replace("SELECTOR", JSON.stringify(options.painted)));
+    await page.goto(url);
+    const timeout = options.timeoutMs ?? 30_000;
+    await page.waitForFunction(() => typeof (window as { __kivPainted?: number }).__kivPainted === "number", undefined, { timeout });
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, undefined, { timeout });
+    return await page.evaluate(() => ({
+      firstContentfulPaint: performance.getEntriesByName("first-contentful-paint")[0].startTime,
+      painted: (window as { __kivPainted?: number }).__kivPainted as number,
+      scriptsAndStyles: performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name))
+        .filter((address) => address.origin === location.origin && /\.(m?js|css)$/.test(address.pathname))
+        .map((address) => address.pathname),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The gzipped sizes in bytes (level 9, as Vite reports them) of the files at `paths` of the served `dir`. */
+export async function gzippedBytes(dir: string, paths: readonly string[]): Promise<{ js: number; css: number }> {
+  const total = { js: 0, css: 0 };
+  for (const path of new Set(paths)) {
+    const size = gzipSync(await readFile(join(dir, path)), { level: 9 }).byteLength;
+    if (path.endsWith(".css")) total.css += size;
+    else total.js += size;
+  }
+  return total;
+}
