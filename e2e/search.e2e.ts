@@ -130,24 +130,26 @@ test("重置 clears the boxes, texts and time rows", async () => {
   await s.close();
 });
 
-test("the picker's code is a chunk of its own: the search form fetches it, the home list does not", async () => {
+test("the home list starts without the search screens' code or the picker's; the search form loads them", async () => {
   const { context, page } = await newPhonePage(browser);
-  const scripts: string[] = [];
-  context.on("request", (request) => {
-    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  // Texts only the picker's code holds (its default date-time format) and only the form's.
+  const PICKER_MARK = "yyyyMMdd HH:mm:ss";
+  const FORM_MARK = "请选择起始时间";
+  const scripts: Promise<string>[] = [];
+  context.on("response", (response) => {
+    if (response.request().resourceType() === "script" && new URL(response.url()).pathname.startsWith("/dist/")) scripts.push(response.text());
   });
-  const pickerChunks = () => scripts.filter((path) => /\/dist\/assets\/date_picker-[^/]*\.js$/.test(path));
+  const loaded = async (mark: string) => (await Promise.all(scripts)).some((text) => text.includes(mark));
 
   const home = await openModule(page, stack, null);
   await home.getByText("当前暂无运单").or(home.locator("[data-waybill-id]").first()).waitFor();
-  await page.waitForFunction(() => window.__kivHost?.state().progress === 0);
   expect(scripts.length).toBeGreaterThan(0);
-  expect(pickerChunks()).toEqual([]);
+  expect(await loaded(PICKER_MARK)).toBe(false);
+  expect(await loaded(FORM_MARK)).toBe(false);
 
   const frame = await openModule(page, stack, "waybill/search");
-  await frame.getByText("运单查询").waitFor();
-  await frame.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => /\/date_picker-[^/]*\.js$/.test(entry.name)));
-  expect(pickerChunks()).toHaveLength(1);
+  await frame.getByText("请选择起始时间").waitFor();
+  expect(await loaded(PICKER_MARK)).toBe(true);
   await context.close();
 });
 

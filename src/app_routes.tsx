@@ -1,8 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { routeParams } from "./modules/common/kiv_routers";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
-import { WaybillSearchPage } from "./modules/waybill/pages/waybill_search_page";
-import { WaybillSearchResultPage } from "./modules/waybill/pages/waybill_search_result_page";
+import { lazyScreen } from "./toolkit/lazy_screen";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
@@ -32,8 +31,13 @@ const waybillList = screenRoute("运单", (title) => <WaybillListPage title={tit
 
 export const appRoutes: RouteTable = {
   "waybill/list": waybillList,
-  "waybill/search": screenRoute("运单查询", (title) => <WaybillSearchPage title={title} />),
-  "waybill/search/result": screenRoute("运单查询结果", (title, args) => <WaybillSearchResultPage title={title} params={routeParams(args)} />),
+  // Loaded when first opened: the home's start-up does not carry them, nor the date picker the form uses.
+  "waybill/search": screenRoute("运单查询", (title) =>
+    lazyScreen(() => import("./modules/waybill/pages/waybill_search_page"), (m) => <m.WaybillSearchPage title={title} />),
+  ),
+  "waybill/search/result": screenRoute("运单查询结果", (title, args) =>
+    lazyScreen(() => import("./modules/waybill/pages/waybill_search_result_page"), (m) => <m.WaybillSearchResultPage title={title} params={routeParams(args)} />),
+  ),
 };
 
 /** The screen of the default route (the page address names no route). */

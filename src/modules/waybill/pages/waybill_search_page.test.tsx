@@ -1,17 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FakeHost } from "../../../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
-import { loadDatePicker } from "../../../widgets/data_picker/load_date_picker";
 import { WaybillSearchPage } from "./waybill_search_page";
 
 let host: FakeHost;
 let opened: unknown[];
-
-// The picker's chunk is fetched once here, so no test's first tap waits on a cold import.
-beforeAll(async () => {
-  await loadDatePicker();
-});
 
 beforeEach(() => {
   // Only the clock is fixed, so the form's "now" is known while timers and promises run as usual.

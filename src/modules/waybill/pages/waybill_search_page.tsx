@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement } from "react";
+import { Fragment, useState, type ReactElement } from "react";
 import { KIVColors } from "../../../define/colors";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
@@ -7,7 +7,7 @@ import { FocusNode } from "../../../toolkit/focus_node";
 import { useNavigator } from "../../../toolkit/navigator";
 import { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { kivLog } from "../../../utility/kiv_logger";
-import { loadDatePicker } from "../../../widgets/data_picker/load_date_picker";
+import { DatePicker, DateTimePickerLocale, DateTimePickerMode, DateTimePickerTheme, parseLocalDateTime } from "../../../widgets/data_picker/date_picker";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
 import { KIVButtonCheckWidget } from "../../../widgets/kiv_button_check_widget";
@@ -70,37 +70,12 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
   const [startTime, setStartTime] = useState(created);
   const [endTime, setEndTime] = useState(created);
 
-  const alive = useRef(true);
-  const pickerOpening = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    // Fetch the picker's code while the driver reads the form, so the first tap opens it at once.
-    loadDatePicker().catch(() => undefined);
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   function dropFocus(): void {
     for (const node of focusNodes) node.unfocus();
   }
 
-  async function chooseTime(edge: WindowEdge): Promise<void> {
+  function chooseTime(edge: WindowEdge): void {
     dropFocus();
-    // A second tap while the picker's code is still on its way must not open a second picker.
-    if (pickerOpening.current) return;
-    pickerOpening.current = true;
-    let picker;
-    try {
-      picker = await loadDatePicker();
-    } catch (error) {
-      kivLog("=======日期选择器加载失败=", String(error));
-      return;
-    } finally {
-      pickerOpening.current = false;
-    }
-    if (!alive.current) return;
-    const { DatePicker, DateTimePickerLocale, DateTimePickerMode, DateTimePickerTheme, parseLocalDateTime } = picker;
     DatePicker.showDatePicker(navigator, {
       pickerTheme: new DateTimePickerTheme({
         cancel: <span style={{ color: PICKER_CANCEL_COLOR, fontSize: 16 }}>取消</span>,
@@ -193,7 +168,7 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
                 content={edge === "start" ? startText || "请选择起始时间" : endText || "请选择截止时间"}
                 icon={<AssetImage name={TIME_ICON} />}
                 padding={TIME_ROW_PADDING}
-                callback={() => void chooseTime(edge)}
+                callback={() => chooseTime(edge)}
               />
             </Fragment>
           ))}
