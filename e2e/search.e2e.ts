@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Browser, CDPSession, Frame, Page } from "playwright-core";
 import type { Faults } from "../devkit/host/backend_client";
 import { expectNoSeriousA11yViolations } from "./support/axe";
-import { hostCalls, recordRequests, requestsSettled, type RecordedRequests } from "./support/backend_traffic";
+import { hostCalls, recordRequests, requestsSettled, rewriteAnswers, type RecordedRequests } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { confirmPicker, turnWheelTo, waitForPickerShown } from "./support/picker";
 import { snap } from "./support/screenshots";
@@ -319,6 +319,28 @@ test.each(FAULTS)("a refresh failing with %s keeps the rows shown", async (_name
   await expectScreenStands(s);
   expect(await readToasts(s.page)).toEqual(toastOf(fault));
   expect(await showsRunOf(s.frame, first)).toBe(true);
+  await s.close();
+});
+
+test("answers without totalSize page on while pages come back full and stop after a shorter one", async () => {
+  const s = await openSearch();
+  await rewriteAnswers(s.page, stack, LIST, (answer, body) => {
+    const data = { ...(answer.data as Record<string, unknown>) };
+    delete data.totalSize;
+    if (body.pageIndex === 2) data.dispatchListDriverDtos = (data.dispatchListDriverDtos as unknown[]).slice(0, 5);
+    return { ...answer, data };
+  });
+  await search(s);
+  await reachBottom(s);
+  expect(s.list.bodies()[1].pageIndex).toBe(2);
+  const shorter = expectedIds({ ...ALL_ANY_BODY, pageIndex: 2 }).slice(0, 5);
+  await scrollToCard(s.page, s.frame, shorter[4]);
+  // The list now ends with the shorter page: reaching its bottom asks for nothing more.
+  await scrollListToBottom(s.page, s.frame);
+  await requestsSettled(s.page, s.list, 2);
+  expect(s.list.requests()).toHaveLength(2);
+  expect(await s.frame.locator('[data-footer-visible="true"]').count()).toBe(0);
+  expect(s.errors).toEqual([]);
   await s.close();
 });
 
