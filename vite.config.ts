@@ -1,15 +1,16 @@
 import { defineConfig, type Plugin } from "vite";
+import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
 import { preactRuntime } from "./preact_runtime.ts";
 
 // The service hotline is a deployment setting (VITE_SERVICE_HOTLINE, from the environment or a
-// .env.production file). A production build made without it says so: its cards cannot dial.
-function serviceHotlineNotice(): Plugin {
+// .env.production file). A shipped build made without it says so: its cards cannot dial.
+function serviceHotlineNotice(shippedBuild: boolean): Plugin {
   return {
     name: "kiv-service-hotline",
     apply: "build",
     configResolved(config) {
       const configured = String(config.env.VITE_SERVICE_HOTLINE ?? "").trim();
-      if (config.mode === "production" && configured === "") {
+      if (shippedBuild && configured === "") {
         config.logger.warn("No service hotline configured (VITE_SERVICE_HOTLINE): this build shows 未配置客服电话 instead of dialling.");
       }
     },
@@ -25,18 +26,30 @@ export const supportedEngines = ["chrome74", "ios13.4"];
 
 // A relative base lets the host serve dist/ from any folder of any origin
 // (https, a custom scheme, Android's asset loader).
-export default defineConfig({
-  base: "./",
-  plugins: [preactRuntime(), serviceHotlineNotice()],
-  build: {
-    outDir: "dist",
-    target: supportedEngines,
-    // The host conformance check ships with the module, so native teams can load it in their host.
-    rolldownOptions: {
-      input: { main: "index.html", conformance: "conformance.html" },
+//
+// `KIV_SIMULATOR_BUILD=1 vite build` (`npm run build:simulator`) makes a build for the host
+// simulator in dist-simulator/: the same bundle plus the development (frame) transport, which
+// development servers carry too and the shipped bundle never does.
+export default defineConfig(({ command }) => {
+  const simulatorBuild = process.env.KIV_SIMULATOR_BUILD === "1";
+  const shippedBuild = command === "build" && !simulatorBuild;
+  return {
+    base: "./",
+    plugins: [preactRuntime(), contentSecurityPolicyPlugin(), serviceHotlineNotice(shippedBuild)],
+    define: {
+      "import.meta.env.KIV_FRAME_TRANSPORT": JSON.stringify(command === "serve" || simulatorBuild),
+      "import.meta.env.KIV_SHIPPED_BUILD": JSON.stringify(shippedBuild),
     },
-  },
-  server: {
-    host: "127.0.0.1",
-  },
+    build: {
+      outDir: simulatorBuild ? "dist-simulator" : "dist",
+      target: supportedEngines,
+      // The host conformance check ships with the module, so native teams can load it in their host.
+      rolldownOptions: {
+        input: { main: "index.html", conformance: "conformance.html" },
+      },
+    },
+    server: {
+      host: "127.0.0.1",
+    },
+  };
 });

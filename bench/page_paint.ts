@@ -1,7 +1,6 @@
-import { createServer, type Server } from "node:http";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, sep } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
@@ -24,45 +23,6 @@ export async function buildModule(): Promise<{ dir: string; remove(): Promise<vo
     await remove();
     throw error;
   }
-}
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".json": "application/json; charset=utf-8",
-};
-
-/**
- * Serves the files of `dir`, and `extraPages` (path → HTML) beside them, on a loopback port, as
- * a WebView reads the bundle from its assets: no compression and no caching.
- */
-export async function serveDirectory(dir: string, extraPages: Record<string, string> = {}): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    const headers = (type: string) => ({ "content-type": type, "cache-control": "no-store" });
-    if (path in extraPages) {
-      response.writeHead(200, headers(TYPES[".html"])).end(extraPages[path]);
-      return;
-    }
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep)) {
-      response.writeHead(404).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => response.writeHead(200, headers(TYPES[extname(file)] ?? "application/octet-stream")).end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 export interface PaintTimings {

@@ -1,6 +1,7 @@
 import { launchBrowser } from "../e2e/support/browser";
 import { median, type Benchmark } from "./benchmark";
-import { buildModule, gzippedBytes, serveDirectory, timePageLoad, type PaintTimings } from "./page_paint";
+import { startStaticServer } from "../e2e/support/static_server";
+import { buildModule, gzippedBytes, timePageLoad, type PaintTimings } from "./page_paint";
 
 // Every module page is a cold start in a fresh WebView. The module's first screen, from the
 // production build, is timed against a static page that shows the same thing with no script, in
@@ -25,7 +26,7 @@ const benchmark: Benchmark = {
   name: "start-up",
   async run() {
     const module = await buildModule();
-    const server = await serveDirectory(module.dir, { "/static.html": STATIC_PAGE });
+    const server = await startStaticServer({ folders: { "/": module.dir }, pages: { "/static.html": STATIC_PAGE } });
     const browser = await launchBrowser();
     try {
       const load = (path: string, painted: string) => timePageLoad(browser, `${server.origin}${path}`, { cpuRate: CPU_SLOWDOWN, painted });

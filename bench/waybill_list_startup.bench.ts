@@ -2,7 +2,8 @@ import type { Browser } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
 import { median, type Benchmark } from "./benchmark";
 import { androidHostScript, openHosted, startBenchBackend } from "./native_host";
-import { buildModule, gzippedBytes, serveDirectory, timePageLoad, type PaintTimings } from "./page_paint";
+import { startStaticServer } from "../e2e/support/static_server";
+import { buildModule, gzippedBytes, timePageLoad, type PaintTimings } from "./page_paint";
 
 // The home list's first card, cold, from the start of the navigation: the production build in a
 // WebView whose Android host answers the bridge, with the backend stand-in on the loopback. It is
@@ -23,7 +24,8 @@ async function staticCopyOfFirstPage(browser: Browser, url: string, hostScript: 
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 10, CARD);
     return await page.evaluate(() => {
       const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+      // The copy has no scripts; the module's policy would refuse the style attributes it carries.
+      copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]').forEach((element) => element.remove());
       return `<!doctype html>\n${copy.outerHTML}`;
     });
   } finally {
@@ -36,7 +38,7 @@ const benchmark: Benchmark = {
   async run() {
     const module = await buildModule();
     const pages: Record<string, string> = {};
-    const server = await serveDirectory(module.dir, pages);
+    const server = await startStaticServer({ folders: { "/": module.dir }, pages });
     const backend = await startBenchBackend(server.origin);
     const browser = await launchBrowser();
     try {

@@ -1,76 +1,43 @@
-import { createServer, type Server } from "node:http";
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize, sep } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, ConsoleMessage } from "playwright-core";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { FRAMING_PAGE, startStaticServer, type StaticServer } from "./support/static_server";
 
 // A host ships dist/ wherever it likes: here it sits two folders deep and nothing else is served,
 // so any address the bundle wrote from the site root would fail.
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const FOLDER = "/app/waybill-module/";
+// The simulator's build of the same bundle, which also speaks the development transport.
+const SIMULATOR_DIST = fileURLToPath(new URL("../dist-simulator", import.meta.url));
+const SIMULATOR_FOLDER = "/app/simulator-build/";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
-
-let server: Server;
+let server: StaticServer;
 let origin: string;
 let browser: Browser;
 const served: string[] = [];
 
-// A page of another origin that frames whatever `src` names and keeps every message it is sent.
-const FRAMER = `<!doctype html><body style="margin:0"><script>
-window.__got = [];
-addEventListener("message", (e) => window.__got.push(String(e.data)));
-const f = document.createElement("iframe");
-f.src = new URLSearchParams(location.search).get("src");
-f.style.cssText = "border:0;width:375px;height:812px";
-document.body.append(f);
-</script></body>`;
-
-let framer: Server;
+let framer: StaticServer;
 let framerOrigin: string;
 
-async function listen(target: Server): Promise<string> {
-  await new Promise<void>((resolve) => target.listen(0, "127.0.0.1", resolve));
-  const address = target.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return `http://127.0.0.1:${address.port}`;
-}
-
 beforeAll(async () => {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` before the browser tests");
-  server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    served.push(path);
-    const file = path.startsWith(FOLDER) ? normalize(join(DIST, path.slice(FOLDER.length))) : null;
-    if (!file || !(file === DIST || file.startsWith(DIST + sep))) {
-      response.writeHead(404).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  framer = createServer((_request, response) => response.writeHead(200, { "content-type": TYPES[".html"] }).end(FRAMER));
-  origin = await listen(server);
-  framerOrigin = await listen(framer);
+  for (const dir of [DIST, SIMULATOR_DIST]) {
+    if (!existsSync(join(dir, "index.html"))) throw new Error(`${dir} is missing: run \`npm run build\` and \`npm run build:simulator\` before the browser tests`);
+  }
+  server = await startStaticServer({ folders: { [FOLDER]: DIST, [SIMULATOR_FOLDER]: SIMULATOR_DIST }, onRequest: (path) => served.push(path) });
+  framer = await startStaticServer({ pages: { "/": FRAMING_PAGE } });
+  origin = server.origin;
+  framerOrigin = framer.origin;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-  await new Promise((resolve) => framer?.close(resolve));
+  await server?.close();
+  await framer?.close();
 });
 
 test("the production bundle runs from a sub-folder without the newer built-ins: every request stays in it and the page tells its host it is ready", async () => {
@@ -129,10 +96,10 @@ test("the production bundle runs from a sub-folder without the newer built-ins: 
   await context.close();
 });
 
-test("the development transport posts only to the origin the address names as its host", async () => {
+test("the development transport of a simulator build posts only to the origin the address names as its host", async () => {
   const { context, page } = await newPhonePage(browser);
   const open = async (hostOrigin: string): Promise<string[]> => {
-    const module = `${origin}${FOLDER}index.html?route=waybill/nowhere&platform=ios&hostOrigin=${encodeURIComponent(hostOrigin)}`;
+    const module = `${origin}${SIMULATOR_FOLDER}index.html?route=waybill/nowhere&platform=ios&hostOrigin=${encodeURIComponent(hostOrigin)}`;
     // The page's "ready" either reaches the framer or is refused by the browser, which says so
     // on the sending frame's console: either way its fate is known.
     const refused = new Promise<void>((resolve) => {

@@ -191,7 +191,8 @@ describe("load more", () => {
 
     await wheelToBottom(page);
     await page.waitForFunction(() => window.__refreshList?.loadMores === 1);
-    expect(await footerVisible(page)).toBe(true);
+    // The footer shows on the list's next render, which may come a frame after the request.
+    await expect.poll(() => footerVisible(page)).toBe(true);
     await snap(page, "refresh_list_footer");
     // Leaving the bottom and reaching it again while the page is on its way asks for nothing more.
     await wheel(page, -200);

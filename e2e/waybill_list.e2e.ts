@@ -177,7 +177,8 @@ describe("waybill list", () => {
       return labels;
     };
     const rows = expectedListPage(JSON.parse(FIRST_BODY)).rows;
-    for (const row of rows) {
+    const drawn = new Set(await cardIds(s.frame));
+    for (const row of rows.filter((r) => drawn.has(r.id as number))) {
       const buttons = await card(s.frame, row.id as number).locator("button:not([aria-label])").allTextContents();
       // 完善信息 follows the record's own rule (tested beside the record); the others by state.
       expect(buttons.filter((b) => b !== "完善信息"), `waybill ${row.id}`).toEqual(expected(row));
@@ -186,7 +187,7 @@ describe("waybill list", () => {
     const completedFromApp = seedListItems().find((r) => (r.status as number) > 255 && r.dataSource === 2);
     const needsCompletion = rows.find((r) => r.loadingPound === true && (r.status as number) > 9 && (r.status as number) <= 255);
     if (!completedFromApp || !needsCompletion) throw new Error("the seed lacks a case");
-    await card(s.frame, needsCompletion.id as number).getByRole("button", { name: "完善信息" }).tap();
+    await (await scrollToCard(s.page, s.frame, needsCompletion.id as number)).getByRole("button", { name: "完善信息" }).tap();
     expect(await waitForIntent(s.page, "waybill/complete")).toEqual({ route: "waybill/complete", params: { id: needsCompletion.id, pageType: 1 } });
     await s.page.evaluate(() => {
       const top = window.__kivHost?.state().pages.at(-1);

@@ -9,9 +9,10 @@ import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 // together with its screen; until then the host opening it sees the "页面不存在" notice.
 // Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
 // up when the screen fails to draw; a route that reads arguments turns them into `params` with
-// `routeParams` (absent when the host opened the page):
+// `routeParams` (absent when the host opened the page). A screen the home does not show is loaded
+// when first opened (`lazyScreen`, src/toolkit/lazy_screen.tsx):
 //
-//   "waybill/details": screenRoute("运单详情", (title, args) => <WaybillDetailsPage title={title} params={routeParams(args)} />),
+//   "waybill/details": screenRoute("运单详情", (title, args) => lazyScreen(() => import("./modules/waybill/pages/waybill_details_page"), (m) => <m.WaybillDetailsPage title={title} params={routeParams(args)} />)),
 
 /** A route whose screen, titled `title`, is built by `build` for every push. */
 export function screenRoute(title: string, build: (title: string, args: unknown) => ReactNode): RouteBuilder {

@@ -11,7 +11,8 @@ export interface HostServerConfig {
   moduleBase: string;
 }
 
-const TYPES: Record<string, string> = {
+/** Content types of the files the development servers and test servers hand out, by extension. */
+export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -48,7 +49,7 @@ async function serveStatic(root: string, prefix: string, req: IncomingMessage, r
     res.end("not found");
     return true;
   }
-  res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+  res.setHeader("Content-Type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream");
   res.setHeader("Cache-Control", "no-store");
   createReadStream(file).pipe(res);
   return true;
@@ -56,7 +57,8 @@ async function serveStatic(root: string, prefix: string, req: IncomingMessage, r
 
 /**
  * Tells the simulator where the backend and the module are (`/__kiv/host-config.json`) and, for
- * browser tests, serves the production build under `/dist/` from the same origin as the simulator.
+ * browser tests, serves a build of the module made for the simulator (`distDir`, e.g.
+ * dist-simulator/) under the configured `moduleBase`, from the same origin as the simulator.
  */
 export function kivHostPlugin(options: { config: () => HostServerConfig; distDir?: string }): Plugin {
   const distRoot = options.distDir ? resolve(options.distDir) : null;
@@ -75,7 +77,7 @@ export function kivHostPlugin(options: { config: () => HostServerConfig; distDir
           next();
           return;
         }
-        serveStatic(distRoot, "/dist/", req, res)
+        serveStatic(distRoot, options.config().moduleBase, req, res)
           .then((served) => {
             if (!served) next();
           })

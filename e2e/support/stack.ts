@@ -1,7 +1,9 @@
 /**
- * The whole stack for browser tests: the backend stand-in, the production module (`dist/`, built by
- * `npm run build` before the browser tests) and the host simulator, served from ONE origin so that
- * module frames are same-origin with the simulator and the backend allows exactly that origin.
+ * The whole stack for browser tests: the backend stand-in, the module's simulator build
+ * (`dist-simulator/`, built by `npm run build:simulator` before the browser tests: the production
+ * bundle plus the development transport, which the shipped `dist/` leaves out) and the host
+ * simulator, served from ONE origin so that module frames are same-origin with the simulator and
+ * the backend allows exactly that origin.
  *
  *   const stack = await startStack();                  // in beforeAll; stack.close() in afterAll
  *   const { context, page } = await newPhonePage(browser);
@@ -39,9 +41,9 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
-  const distDir = `${ROOT}/dist`;
-  if (!existsSync(`${distDir}/index.html`)) throw new Error("dist/ is missing: run `npm run build` before the browser tests");
-  const config: HostServerConfig = { backendOrigin: "", moduleBase: "/dist/" };
+  const distDir = `${ROOT}/dist-simulator`;
+  if (!existsSync(`${distDir}/index.html`)) throw new Error("dist-simulator/ is missing: run `npm run build:simulator` before the browser tests");
+  const config: HostServerConfig = { backendOrigin: "", moduleBase: "/dist-simulator/" };
   const { server, origin } = await createIsolatedDevServer([kivHostPlugin({ config: () => config, distDir })]);
   const backend = await startBackend({ port: 0, allowedOrigin: origin });
   config.backendOrigin = backend.origin;

@@ -41,6 +41,24 @@ async function pointAtList(page: Page, frame: Frame): Promise<Locator> {
   return scroller;
 }
 
+/** Waits until the list has stopped moving: a wheel's scroll is animated and goes on after the turn. */
+export async function waitForScrollRest(scroller: Locator): Promise<void> {
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const check = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 const isAtBottom = (scroller: Locator): Promise<boolean> => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
 
 const hostPageOnTop = (page: Page): Promise<boolean> => page.evaluate(() => window.__kivHost?.state().pages.at(-1)?.kind === "host");
@@ -83,7 +101,9 @@ export async function scrollToCard(page: Page, frame: Frame, id: number): Promis
   const scroller = await pointAtList(page, frame);
   for (let i = 0; i < 200; i++) {
     if ((await target.count()) > 0) {
+      await waitForScrollRest(scroller);
       await target.scrollIntoViewIfNeeded();
+      await waitForScrollRest(scroller);
       return target;
     }
     await page.mouse.wheel(0, 400);

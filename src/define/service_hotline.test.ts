@@ -2,14 +2,13 @@ import { describe, expect, it } from "vitest";
 import { DEVELOPMENT_HOTLINE, resolveServiceHotline } from "./service_hotline";
 
 describe("service hotline", () => {
-  it.each<[string | undefined, string, string | undefined]>([
-    ["400-123-4567", "production", "400-123-4567"],
-    [" 400-123-4567 ", "development", "400-123-4567"],
-    [undefined, "production", undefined],
-    ["  ", "production", undefined],
-    [undefined, "development", DEVELOPMENT_HOTLINE],
-    [undefined, "simulator", DEVELOPMENT_HOTLINE],
-  ])("configured %j in mode %s gives %j", (configured, mode, expected) => {
-    expect(resolveServiceHotline(configured, mode)).toBe(expected);
+  it.each<[string | undefined, boolean, string | undefined]>([
+    ["400-123-4567", true, "400-123-4567"],
+    [" 400-123-4567 ", false, "400-123-4567"],
+    [undefined, true, undefined],
+    ["  ", true, undefined],
+    [undefined, false, DEVELOPMENT_HOTLINE],
+  ])("configured %j in a shipped build (%s) gives %j", (configured, shipped, expected) => {
+    expect(resolveServiceHotline(configured, shipped)).toBe(expected);
   });
 });

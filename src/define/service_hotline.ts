@@ -5,14 +5,14 @@
 /** Plainly not a real number: development and simulator builds dial it when none is configured. */
 export const DEVELOPMENT_HOTLINE = "000-0000-0000";
 
-/** A production build made without the setting has no hotline (the build warns about it). */
-export function resolveServiceHotline(configured: string | undefined, mode: string): string | undefined {
+/** A shipped build made without the setting has no hotline (the build warns about it). */
+export function resolveServiceHotline(configured: string | undefined, shippedBuild: boolean): string | undefined {
   const number = (configured ?? "").trim();
   if (number !== "") return number;
-  return mode === "production" ? undefined : DEVELOPMENT_HOTLINE;
+  return shippedBuild ? undefined : DEVELOPMENT_HOTLINE;
 }
 
-export const serviceHotline: string | undefined = resolveServiceHotline(import.meta.env.VITE_SERVICE_HOTLINE, import.meta.env.MODE);
+export const serviceHotline: string | undefined = resolveServiceHotline(import.meta.env.VITE_SERVICE_HOTLINE, import.meta.env.KIV_SHIPPED_BUILD === true);
 
 /** Shown instead of dialling when the bundle was built without a hotline. */
 export const NO_HOTLINE_TOAST = "未配置客服电话";
