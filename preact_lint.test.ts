@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { ESLint } from "eslint";
-import { expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 
 const eslint = new ESLint();
+
+// The first lint loads the whole configuration and its plugins, which on a busy machine can take
+// longer than one test may.
+beforeAll(() => eslint.lintText("", { filePath: "src/widgets/warm_up.tsx" }), 60_000);
 
 async function problems(code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: "src/widgets/lint_probe.tsx" });

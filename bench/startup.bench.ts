@@ -9,7 +9,7 @@ import { buildModule, gzippedBytes, timePageLoad, type PaintTimings } from "./pa
 // what any page costs. Rounds alternate between the two pages so that drift hits both alike.
 
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 // The bare module: a route outside the table shows the route-less notice, so this measures the
 // runtime, the bridge and the shell without any screen (the home list has a benchmark of its own).
@@ -40,13 +40,15 @@ const benchmark: Benchmark = {
         moduleRuns.push(await load(BARE_MODULE, MODULE_SCREEN));
       }
       const painted = (runs: PaintTimings[]) => median(runs.map((run) => run.painted));
-      const ratio = painted(moduleRuns) / painted(staticRuns);
+      // Each round's two loads ran side by side, so the round's ratio is what drift disturbs least.
+      const ratio = median(moduleRuns.map((run, i) => run.painted / staticRuns[i].painted));
       const size = await gzippedBytes(module.dir, first.scriptsAndStyles);
       const rounds = `CPU ×${CPU_SLOWDOWN}, production build, median of ${ROUNDS}`;
       return [
         { metric: `static page: first frame showing the notice (${rounds})`, value: painted(staticRuns), unit: "ms" },
         { metric: "module home: first frame showing its first screen", value: painted(moduleRuns), unit: "ms" },
-        { metric: "ratio module / static page", value: ratio, unit: "" },
+        { metric: "ratio module / static page (median of the rounds' ratios)", value: ratio, unit: "" },
+        { metric: "rounds in which the module took longer than the static page", value: moduleRuns.filter((run, i) => run.painted > staticRuns[i].painted).length, unit: `of ${ROUNDS}` },
         { metric: "module home: first contentful paint", value: median(moduleRuns.map((run) => run.firstContentfulPaint)), unit: "ms" },
         { metric: "static page: first contentful paint", value: median(staticRuns.map((run) => run.firstContentfulPaint)), unit: "ms" },
         { metric: `index.html initial JS, gzipped (${first.scriptsAndStyles.filter((p) => !p.endsWith(".css")).length} files)`, value: size.js / 1024, unit: "KB" },

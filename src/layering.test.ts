@@ -1,9 +1,13 @@
 // @vitest-environment node
 // The layering rules live in the lint configuration; this makes sure they really refuse the imports.
 import { ESLint } from "eslint";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 const eslint = new ESLint({ cwd: process.cwd() });
+
+// The first lint loads the whole configuration and its plugins, which on a busy machine can take
+// longer than one test may.
+beforeAll(() => eslint.lintText("", { filePath: "src/widgets/warm_up.ts" }), 60_000);
 
 async function restrictedImports(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
