@@ -137,7 +137,8 @@ test("the home list starts without the search screens' code or the picker's; the
   const FORM_MARK = "请选择起始时间";
   const scripts: Promise<string>[] = [];
   context.on("response", (response) => {
-    if (response.request().resourceType() === "script" && new URL(response.url()).pathname.startsWith("/dist/")) scripts.push(response.text());
+    // The module's own scripts: those its frames load, not the simulator's.
+    if (response.request().resourceType() === "script" && response.frame() !== page.mainFrame()) scripts.push(response.text());
   });
   const loaded = async (mark: string) => (await Promise.all(scripts)).some((text) => text.includes(mark));
 
