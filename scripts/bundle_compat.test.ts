@@ -53,13 +53,6 @@ describe("the bundle check", () => {
     expect(messages(code)).toEqual([]);
   });
 
-  it("accepts a built-in the script tests for by name, and still rejects one it does not", () => {
-    const tested = 'export const g = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;';
-    expect(messages(tested)).toEqual([]);
-    expect(messages(`${tested}\nexport const h = Intl.DisplayNames;`)).toEqual(["Intl.DisplayNames (Chrome 81, Safari 14.1)"]);
-    expect(messages("export const s = new Intl.Segmenter();")).toEqual(["Intl.Segmenter (Chrome 87, Safari 14.1)"]);
-  });
-
   it("reports the file, line and column", () => {
     expect(checkBundleCode("const a = 1;\nexport const b = a ?? 2;", "assets/main.js")).toEqual([
       { file: "assets/main.js", line: 2, column: 17, message: "nullish coalescing ?? (Chrome 80)" },

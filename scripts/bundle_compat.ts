@@ -119,15 +119,6 @@ export function checkBundleCode(code: string, file: string): Finding[] {
     const { line, column } = (error as { loc?: { line: number; column: number } }).loc ?? { line: 0, column: 0 };
     return [{ file, line, column, message: `syntax newer than ES2020: ${(error as Error).message}` }];
   }
-  // A static built-in that the same script tests for by name (`"Segmenter" in Intl`) has a
-  // fallback beside it; only untested uses are reported.
-  const featureTested = new Set<string>();
-  walk(program, (node) => {
-    if (node.type !== "BinaryExpression" || node.operator !== "in") return;
-    const name = stringValue(node.left);
-    const object = node.right as AnyNode;
-    if (name !== null && object.type === "Identifier") featureTested.add(`${object.name as string}.${name}`);
-  });
   const report = (node: AnyNode, message: string) => {
     const start = (node.loc as { start: { line: number; column: number } }).start;
     findings.push({ file, line: start.line, column: start.column, message });
@@ -163,8 +154,7 @@ export function checkBundleCode(code: string, file: string): Finding[] {
         const name = propertyName(node);
         if (name === null) break;
         const object = node.object as AnyNode;
-        const staticSince =
-          object.type === "Identifier" && !featureTested.has(`${object.name as string}.${name}`) ? STATIC_BUILT_INS[object.name as string]?.[name] : undefined;
+        const staticSince = object.type === "Identifier" ? STATIC_BUILT_INS[object.name as string]?.[name] : undefined;
         if (staticSince) report(node, `${object.name as string}.${name} (${staticSince})`);
         else if (Object.prototype.hasOwnProperty.call(METHOD_BUILT_INS, name)) report(node, `.${name}() (${METHOD_BUILT_INS[name]})`);
         break;

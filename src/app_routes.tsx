@@ -28,6 +28,9 @@ function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
   return <>{build()}</>;
 }
 
+// The developer pages are one chunk of their own, which no driver's page ever loads.
+const testPages = () => import("./modules/test/test_pages");
+
 const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
 
 export const appRoutes: RouteTable = {
@@ -38,6 +41,17 @@ export const appRoutes: RouteTable = {
   ),
   "waybill/search/result": screenRoute("运单查询结果", (title, args) =>
     lazyScreen(() => import("./modules/waybill/pages/waybill_search_result_page"), (m) => <m.WaybillSearchResultPage title={title} params={routeParams(args)} />),
+  ),
+  "waybill/evaluate": screenRoute("评价", (title, args) =>
+    lazyScreen(() => import("./modules/waybill/pages/waybill_evaluate_page"), (m) => <m.WaybillEvaluatePage title={title} params={routeParams(args)} />),
+  ),
+  // The developer pages; no screen a driver sees leads to them.
+  "test/vexa": screenRoute("测试主页", (title) => lazyScreen(testPages, (m) => <m.TestMainPage title={title} />)),
+  "test/vexa/alert": screenRoute("弹窗测试", (title) => lazyScreen(testPages, (m) => <m.TestAlertDialogPage title={title} />)),
+  "test/vexa/rating": screenRoute("评分控件测试", (title) => lazyScreen(testPages, (m) => <m.TestRatingBarPage title={title} />)),
+  "test/vexa/label": screenRoute("展示组件测试", (title) => lazyScreen(testPages, (m) => <m.TestLabelPage title={title} />)),
+  "test/vexa/refresh/listview": screenRoute("下拉刷新上拉加载测试", (title) =>
+    lazyScreen(testPages, (m) => <m.TestRefreshListViewPage title={title} list={[]} />),
   ),
 };
 

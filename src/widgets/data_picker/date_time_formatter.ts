@@ -5,7 +5,7 @@ import { dateTimeText, fieldsOf, weekdayOf } from "./local_date_time";
 const DATE_LETTERS = /[yMdE]/;
 const TIME_LETTERS = /[Hms]/;
 
-/** Every `search` in `text` replaced; `String.prototype.replaceAll` is missing on Chromium 74 WebViews. */
+// String.prototype.replaceAll is missing before Chromium 85, and the picker must open on 74.
 function replaceEvery(text: string, search: string, replacement: string): string {
   return text.split(search).join(replacement);
 }
