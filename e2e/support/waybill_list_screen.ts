@@ -13,6 +13,7 @@ import { parseListQuery, runListQuery, tabCounts, type TabCounts } from "../../d
 import { Store } from "../../devkit/backend/store";
 import { toListItem } from "../../devkit/backend/waybill";
 import { touchDrag } from "./touch";
+import { scrollAtRest } from "./waits";
 
 export function cards(frame: Frame): Locator {
   return frame.locator("[data-waybill-id]");
@@ -39,24 +40,6 @@ async function pointAtList(page: Page, frame: Frame): Promise<Locator> {
   if (!box) throw new Error("the list is not shown");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   return scroller;
-}
-
-/** Waits until the list has stopped moving: a wheel's scroll is animated and goes on after the turn. */
-export async function waitForScrollRest(scroller: Locator): Promise<void> {
-  await scroller.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = el.scrollTop;
-        let still = 0;
-        const check = () => {
-          still = el.scrollTop === last ? still + 1 : 0;
-          last = el.scrollTop;
-          if (still >= 5) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
 }
 
 const isAtBottom = (scroller: Locator): Promise<boolean> => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
@@ -101,9 +84,9 @@ export async function scrollToCard(page: Page, frame: Frame, id: number): Promis
   const scroller = await pointAtList(page, frame);
   for (let i = 0; i < 200; i++) {
     if ((await target.count()) > 0) {
-      await waitForScrollRest(scroller);
+      await scrollAtRest(scroller);
       await target.scrollIntoViewIfNeeded();
-      await waitForScrollRest(scroller);
+      await scrollAtRest(scroller);
       return target;
     }
     await page.mouse.wheel(0, 400);
