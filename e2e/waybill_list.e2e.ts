@@ -64,10 +64,13 @@ async function intents(page: Page): Promise<{ route: unknown; params: unknown }[
 }
 
 async function waitForIntent(page: Page, route: string): Promise<{ route: unknown; params: unknown }> {
+  const deadline = Date.now() + 10_000;
   for (;;) {
-    const found = (await intents(page)).filter((i) => i.route === route);
+    const sent = await intents(page);
+    const found = sent.filter((i) => i.route === route);
     if (found.length > 0) return found[found.length - 1];
-    await page.waitForFunction((count) => (window.__kivHost?.state().log.length ?? 0) > count, (await readBridgeLog(page)).length);
+    if (Date.now() > deadline) throw new Error(`no intent for ${route}; the intents sent: ${JSON.stringify(sent)}`);
+    await page.waitForFunction((count) => (window.__kivHost?.state().log.length ?? 0) > count, (await readBridgeLog(page)).length, { timeout: 10_000 }).catch(() => undefined);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { CDPSession, Frame, Page } from "playwright-core";
 import { touchDrag } from "./touch";
+import { animationsFinished } from "./waits";
 
 // The module's date picker inside a module frame, driven by touch as a driver turns it.
 
@@ -8,10 +9,10 @@ const SHOWN_WHEELS = '[data-phase="shown"] [role="listbox"]';
 const MAX_ITEMS_UP = 8;
 const MAX_ITEMS_DOWN = 5;
 
-/** Waits until the picker stands on the bottom edge with its slide-up finished. */
+/** Waits until the picker stands on the bottom edge with its slide-up finished: wheels measured mid-animation would be off. */
 export async function waitForPickerShown(frame: Frame): Promise<void> {
   await frame.waitForSelector(SHOWN_WHEELS);
-  await frame.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+  await animationsFinished(frame.locator('[role="dialog"]'));
 }
 
 /** The texts of the selected items, one per wheel, left to right. */
@@ -27,13 +28,13 @@ async function wheelBox(frame: Frame, index: number): Promise<{ x: number; top: 
   return { x: box.x + box.width / 2, top: box.y + 10, bottom: box.y + box.height - 10, itemHeight: item.height };
 }
 
-/** Waits until wheel `index` rests, centred, on the item whose text is `text`. */
+/** Waits until wheel `index` is neither held nor moving and rests, centred, on the item whose text is `text`. */
 async function waitForWheelAt(frame: Frame, index: number, text: string): Promise<void> {
   await frame.waitForFunction(
     ([i, expected]) => {
       const wheel = document.querySelectorAll('[data-phase="shown"] [role="listbox"]')[i as number];
       const item = wheel?.querySelector('[aria-selected="true"]');
-      if (!wheel || !item || item.textContent !== expected) return false;
+      if (!wheel || wheel.getAttribute("data-wheel-moving") !== "false" || !item || item.textContent !== expected) return false;
       const w = wheel.getBoundingClientRect();
       const b = item.getBoundingClientRect();
       return Math.abs(b.top + b.height / 2 - (w.top + w.height / 2)) < 1;

@@ -30,6 +30,9 @@ export interface WaybillListItemProps {
 
 export const EMPTY_PHONE_TOAST = "手机号为空";
 
+/** A card with the 10px divider the waybill lists put under it, before it has been measured. */
+export const WAYBILL_CARD_HEIGHT_ESTIMATE = 226;
+
 /** Opens where a card's action leads: through the host, or by in-module navigation. */
 export function openCardIntent(intent: CardIntent, navigator: NavigatorState | null): void {
   if (intent.route === "waybill/evaluate") kivLog("==========评价入参", intent.params);
