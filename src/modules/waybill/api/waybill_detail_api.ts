@@ -18,8 +18,13 @@ export const UPLOAD_PATH = "/file/upload";
 /** Which pound slip an upload is, as the form field "from". */
 export type PoundSlipFrom = "loadingWeightPound" | "unloadWeightPound";
 
-export function detailQuery(id: number): Record<string, string> {
-  return { dispatchId: String(id) };
+/** A waybill id as a query value: decimal, or the empty text when there is none. */
+export function waybillIdQueryValue(id: number | undefined): string {
+  return id === undefined ? "" : String(id);
+}
+
+export function detailQuery(id: number | undefined): Record<string, string> {
+  return { dispatchId: waybillIdQueryValue(id) };
 }
 
 export function deleteQuery(id: number): Record<string, string> {
@@ -32,7 +37,7 @@ export function readWaybillDetail(data: JsonReader): WaybillDetailsModel {
 }
 
 /** Asks for one waybill. Never rejects. */
-export function requestWaybillDetail(id: number): Promise<RequestOutcome<WaybillDetailsModel>> {
+export function requestWaybillDetail(id: number | undefined): Promise<RequestOutcome<WaybillDetailsModel>> {
   return settleRequest("运单详情", NetTask.instance.get(WAYBILL_DETAIL_PATH, { query: detailQuery(id) }), readWaybillDetail);
 }
 
