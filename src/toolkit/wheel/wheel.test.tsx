@@ -1,5 +1,5 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { Wheel, WheelCore } from "./wheel";
 
 afterEach(cleanup);
@@ -13,4 +13,63 @@ it("a mouse wheel scroll that stops between two items snaps onto one once the sc
   await waitFor(() => expect(controller.offset).toBe(36));
   expect(controller.selectedItem).toBe(1);
   await waitFor(() => expect(wheel.getAttribute("data-wheel-moving")).toBe("false"));
+});
+
+/** A pointer event that happened at `stamp` on the page's clock, whenever it is handled. */
+function pointer(type: string, clientY: number, stamp: number): PointerEvent {
+  const event = new PointerEvent(type, { pointerId: 1, pointerType: "touch", button: 0, clientY, bubbles: true, cancelable: true });
+  Object.defineProperty(event, "timeStamp", { value: stamp });
+  return event;
+}
+
+/**
+ * A finger going down at `stamps[0]`, moving 30px up at each later stamp but the last, lifting at
+ * the last. `handle(i)` runs before event i is dispatched (to set the clock it is handled at).
+ */
+function fingerStrokes(wheel: HTMLElement, stamps: number[], handle: (i: number) => void = () => undefined): void {
+  const last = stamps.length - 1;
+  stamps.forEach((stamp, i) => {
+    handle(i);
+    const type = i === 0 ? "pointerdown" : i === last ? "pointerup" : "pointermove";
+    wheel.dispatchEvent(pointer(type, 300 - 30 * Math.min(i, last - 1), stamp));
+  });
+}
+
+function renderHourWheel(): { controller: WheelCore; wheel: HTMLElement } {
+  const controller = new WheelCore({ itemCount: 24, itemHeight: 36 });
+  render(<Wheel controller={controller} itemCount={24} itemHeight={36} height={194} renderItem={(i) => `${i}时`} aria-label="时" />);
+  return { controller, wheel: screen.getByRole("listbox", { name: "时" }) };
+}
+
+async function waitForRest(controller: WheelCore, wheel: HTMLElement): Promise<void> {
+  await waitFor(() => expect(controller.isMoving).toBe(false), { timeout: 5_000 });
+  await waitFor(() => expect(wheel.getAttribute("data-wheel-moving")).toBe("false"));
+}
+
+// A busy phone hands the page a gesture's events late and together; the wheel must read the
+// gesture from when its events happened.
+
+it("a flick whose events are handled all at once, long after they happened, still carries the wheel on", async () => {
+  const { controller, wheel } = renderHourWheel();
+  const handledAt = performance.now();
+  const start = handledAt - 1_000;
+  const clock = vi.spyOn(performance, "now").mockReturnValue(handledAt);
+  fingerStrokes(wheel, [start, start + 16, start + 32, start + 48, start + 64, start + 64]);
+  clock.mockRestore();
+  // 120px dragged is three items; the flick's momentum carries it well past them.
+  await waitForRest(controller, wheel);
+  expect(controller.selectedItem).toBeGreaterThan(10);
+});
+
+it("a slow drag held still before the lift rests where the finger left it, however quickly its events are handled", async () => {
+  const { controller, wheel } = renderHourWheel();
+  const handledFrom = performance.now();
+  const start = handledFrom - 2_000;
+  let handledAt = handledFrom;
+  const clock = vi.spyOn(performance, "now").mockImplementation(() => handledAt);
+  // Handled a millisecond apart, the events would make a fast flick.
+  fingerStrokes(wheel, [start, start + 100, start + 200, start + 300, start + 400, start + 600], (i) => (handledAt = handledFrom + i));
+  clock.mockRestore();
+  await waitForRest(controller, wheel);
+  expect(controller.selectedItem).toBe(3);
 });

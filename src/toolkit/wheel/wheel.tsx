@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { eventTime } from "../event_time";
 import { WheelCore } from "./wheel_core";
 import styles from "./wheel.module.css";
 
@@ -92,7 +93,7 @@ export function Wheel({
     if (!element) return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      controller.wheel(wheelDeltaPx(event, height), performance.now());
+      controller.wheel(wheelDeltaPx(event, height), eventTime(event));
     };
     element.addEventListener("wheel", onWheel, { passive: false });
     return () => element.removeEventListener("wheel", onWheel);
@@ -143,26 +144,26 @@ export function Wheel({
         if (pointerId.current !== null || (event.pointerType === "mouse" && event.button !== 0)) return;
         pointerId.current = event.pointerId;
         event.currentTarget.setPointerCapture?.(event.pointerId);
-        controller.dragStart(centreY(event.clientY), performance.now());
+        controller.dragStart(centreY(event.clientY), eventTime(event));
       }}
       onPointerMove={(event) => {
-        if (event.pointerId === pointerId.current) controller.dragMove(centreY(event.clientY), performance.now());
+        if (event.pointerId === pointerId.current) controller.dragMove(centreY(event.clientY), eventTime(event));
       }}
       onPointerUp={(event) => {
         if (event.pointerId !== pointerId.current) return;
         pointerId.current = null;
-        controller.dragEnd(performance.now());
+        controller.dragEnd(eventTime(event));
       }}
       onPointerCancel={(event) => {
         if (event.pointerId !== pointerId.current) return;
         pointerId.current = null;
-        controller.dragCancel(performance.now());
+        controller.dragCancel(eventTime(event));
       }}
       onKeyDown={(event) => {
         const steps = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
         if (steps === 0) return;
         event.preventDefault();
-        controller.step(steps, performance.now());
+        controller.step(steps, eventTime(event));
       }}
     >
       {items}
