@@ -4,6 +4,7 @@ import type { ViteDevServer } from "vite";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { startDevServer } from "./support/dev_server";
 import { snap } from "./support/screenshots";
+import { touchDrag as fingerDrag } from "./support/touch";
 import { animationsFinished, scrollAtRest } from "./support/waits";
 
 // The refresh list over the fixture's in-memory paged source (devkit/fixtures/refresh_list_paged).
@@ -76,15 +77,21 @@ async function wheelToBottom(page: Page): Promise<void> {
   }
 }
 
-async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
+/** A finger moving from (x, fromY) to (x, toY) in 200 ms and lifting at once. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await fingerDrag(page, cdp, { x, y: fromY, dy: toY - fromY, ms: 200, holdMs: 0 });
   await cdp.detach();
+}
+
+/**
+ * With `hold: 1` every page waits for its answer: waits until `count` requests are waiting, then
+ * lets their answers go. The list is looked at while a page is on its way for as long as the
+ * test needs, however slow the machine.
+ */
+async function answer(page: Page, count = 1): Promise<void> {
+  await page.waitForFunction((n) => (window.__refreshList?.waiting() ?? 0) >= n, count);
+  await page.evaluate(() => window.__refreshList?.answer());
 }
 
 async function mouseDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
@@ -115,7 +122,8 @@ async function drawnRowCount(page: Page): Promise<number> {
 
 describe("pull to refresh", () => {
   test("pulling down a list shorter than the screen refreshes it, the indicator settling 20px from the top", async () => {
-    const { context, page } = await openList({ total: 3, latency: 800 });
+    const { context, page } = await openList({ total: 3, hold: 1 });
+    await answer(page);
     await page.waitForFunction(() => window.__refreshList?.rowCount === 3);
     expect((await probe(page)).refreshes).toBe(1);
 
@@ -128,6 +136,7 @@ describe("pull to refresh", () => {
     expect(await indicator(page).locator("circle").getAttribute("stroke")).toBe("#2196F3");
     await snap(page, "refresh_list_pull");
 
+    await answer(page);
     await page.waitForFunction(() => document.querySelector("[data-phase]")?.getAttribute("data-phase") === "idle");
     const after = await probe(page);
     expect(after.refreshes).toBe(2);
@@ -186,7 +195,8 @@ describe("pull to refresh", () => {
 
 describe("load more", () => {
   test("reaching the bottom loads the next page once at a time and stops at the total", async () => {
-    const { context, page } = await openList({ total: 25, pageSize: 10, latency: 700 });
+    const { context, page } = await openList({ total: 25, pageSize: 10, hold: 1 });
+    await answer(page);
     await page.waitForFunction(() => window.__refreshList?.rowCount === 10);
 
     await wheelToBottom(page);
@@ -199,10 +209,12 @@ describe("load more", () => {
     await wheel(page, 400);
     expect((await probe(page)).loadMores).toBe(1);
 
+    await answer(page);
     await page.waitForFunction(() => window.__refreshList?.rowCount === 20);
     expect(await footerVisible(page)).toBe(false);
 
     await wheelToBottom(page);
+    await answer(page);
     await page.waitForFunction(() => window.__refreshList?.rowCount === 25);
     await wheelToBottom(page);
     await wheel(page, -300);
@@ -218,10 +230,12 @@ describe("load more", () => {
   });
 
   test("a failed load-more hides the footer and the next reach of the bottom asks again", async () => {
-    const { context, page } = await openList({ total: 25, pageSize: 10, latency: 200, failNext: 1 });
+    const { context, page } = await openList({ total: 25, pageSize: 10, hold: 1, failNext: 1 });
+    await answer(page);
     await page.waitForFunction(() => window.__refreshList?.rowCount === 10);
 
     await wheelToBottom(page);
+    await answer(page);
     await page.waitForFunction(() => window.__refreshList?.failedLoadMores === 1);
     expect(await footerVisible(page)).toBe(false);
     expect((await probe(page)).rowCount).toBe(10);
@@ -229,6 +243,7 @@ describe("load more", () => {
     await wheel(page, -300);
     expect((await probe(page)).loadMores).toBe(1);
     await wheel(page, 600);
+    await answer(page);
     await page.waitForFunction(() => window.__refreshList?.rowCount === 20);
     const after = await probe(page);
     expect(after.loadMores).toBe(2);
