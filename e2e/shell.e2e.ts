@@ -40,9 +40,10 @@ test("the browser back walks the module's screens and keeps the state of covered
   await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "计数 0" }).tap();
   await page.getByRole("button", { name: "下一页" }).tap();
+  // A tap's click lands after the tap returns; the next button is the new screen's only once it shows.
+  await expectScreen(page, "第2页", 1);
   await page.getByRole("button", { name: "下一页" }).last().tap();
-  expect(await visibleTitle(page)).toBe("第3页");
-  expect(await historyDepth(page)).toBe(2);
+  await expectScreen(page, "第3页", 2);
 
   await historyBack(page);
   await expectScreen(page, "第2页", 1);
@@ -56,6 +57,7 @@ test("a forward step onto a popped screen's entry is taken back: the screen stay
   const { context, page } = await newPhonePage(fixtures.browser);
   await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "下一页" }).tap();
+  await expectScreen(page, "第2页", 1);
   await historyBack(page);
   await expectScreen(page, "第1页", 0);
 
@@ -72,6 +74,7 @@ test("a pop followed at once by a push leaves exactly one history entry for the 
   const { context, page } = await newPhonePage(fixtures.browser);
   await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "下一页" }).tap();
+  await expectScreen(page, "第2页", 1);
   const pops = await countPopStates(page);
   await page.getByRole("button", { name: "替换本页" }).last().tap();
   // The pop's step back has landed; the push's entry is made after it.
@@ -86,6 +89,7 @@ test("the app bar's back button pops a second screen and takes back its history 
   const { context, page } = await newPhonePage(fixtures.browser);
   await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "下一页" }).tap();
+  await expectScreen(page, "第2页", 1);
   await page.getByRole("button", { name: "返回" }).last().tap();
   await expectScreen(page, "第1页", 0);
   await context.close();
@@ -95,6 +99,8 @@ test("a guarded screen stays on the system back and runs its handler each time",
   const { context, page } = await newPhonePage(fixtures.browser);
   await openFixture(page, fixtures.origin, "navigator");
   await page.getByRole("button", { name: "守卫页" }).tap();
+  // Its guard holds a history entry of its own above the screen's: armed once there are two.
+  await expectScreen(page, "守卫第2页", 2);
   await historyBack(page);
   await historyBack(page);
   await page.getByText("系统返回 2").waitFor();
