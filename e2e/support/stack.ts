@@ -32,6 +32,7 @@ import { kivHostPlugin, type HostServerConfig } from "../../devkit/host/vite_hos
 import type { Faults } from "../../devkit/host/backend_client";
 import type { LogEntry, SimPage } from "../../devkit/host/host_runtime";
 import { createIsolatedDevServer, ROOT } from "./dev_server";
+import { waitedFor } from "./waits";
 
 
 export interface Stack {
@@ -79,8 +80,22 @@ export async function openModule(page: Page, stack: Stack, route: string | null,
   if (options.entry === "conformance.html") query.set("entry", "conformance");
   await page.goto(`${stack.origin}/devkit/host/index.html?${query.toString()}`);
   await page.waitForFunction(() => window.__kivHost?.started === true);
-  const frame = await topModuleFrame(page);
-  if (options.waitReady !== false) await waitForReady(page);
+  // The page opened here is the bottom of the stack, not always its top: a first request answered
+  // 401 may already have put the host's login page over it.
+  const id = await waitedFor(
+    "the simulator's first page to be a module page",
+    page.waitForFunction(() => {
+      const first = window.__kivHost?.state().pages[0];
+      return first?.kind === "module" ? first.id : null;
+    }),
+  ).then((handle) => handle.jsonValue() as Promise<number>);
+  const frame = await moduleFrame(page, id);
+  if (options.waitReady !== false) {
+    await waitedFor(
+      `module page ${id} to send "ready"`,
+      page.waitForFunction((pageId) => window.__kivHost?.state().pages.find((p) => p.id === pageId)?.ready === true, id, { timeout: 15_000 }),
+    );
+  }
   return frame;
 }
 
@@ -95,7 +110,11 @@ export async function topModuleFrame(page: Page): Promise<Frame> {
     const top = window.__kivHost?.state().pages.at(-1);
     return top?.kind === "module" ? top.id : null;
   });
-  const id = (await handle.jsonValue()) as number;
+  return moduleFrame(page, (await handle.jsonValue()) as number);
+}
+
+/** The frame of the simulator's module page `id`, once its document has loaded. */
+async function moduleFrame(page: Page, id: number): Promise<Frame> {
   const element = await page.waitForSelector(`iframe[name="kiv-page-${id}"]`, { state: "attached" });
   const frame = await element.contentFrame();
   if (!frame) throw new Error(`page ${id} has no frame`);

@@ -2,6 +2,15 @@ import type { Frame, Locator, Page } from "playwright-core";
 
 // Waits on what the page shows, never on the clock.
 
+/** Gives what `wait` gives; when it fails (a Playwright timeout), says what was waited for. */
+export async function waitedFor<T>(what: string, wait: Promise<T>): Promise<T> {
+  try {
+    return await wait;
+  } catch (error) {
+    throw new Error(`waiting for ${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+}
+
 /**
  * Until every finite animation and transition of the element and its descendants has finished
  * (an overlay has slid in, an indicator has settled); endless ones (spinners) are left out.
