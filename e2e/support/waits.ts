@@ -1,14 +1,30 @@
 import type { Frame, Locator, Page } from "playwright-core";
 
-// Waits on what the page shows, never on the clock.
+// Waits on what the page shows, never on the clock. The clock only bounds them: a state that
+// never comes fails the wait, saying what it waited for, well inside the test's own timeout.
 
-/** Gives what `wait` gives; when it fails (a Playwright timeout), says what was waited for. */
-export async function waitedFor<T>(what: string, wait: Promise<T>): Promise<T> {
-  try {
-    return await wait;
-  } catch (error) {
-    throw new Error(`waiting for ${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-  }
+/** Playwright's own default for its waits. */
+const WAIT_LIMIT_MS = 30_000;
+
+/**
+ * Gives what `wait` gives. When it fails (a Playwright timeout), or has not ended after
+ * `limitMs` (a wait in the page that has no timeout of its own), fails saying what it waited for.
+ */
+export function waitedFor<T>(what: string, wait: Promise<T>, limitMs = WAIT_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const fail = (reason: string, cause?: unknown): void => reject(new Error(`waiting for ${what}: ${reason}`, { cause }));
+    const timer = setTimeout(() => fail(`not there after ${limitMs} ms`), limitMs);
+    wait.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        fail(error instanceof Error ? error.message : String(error), error);
+      },
+    );
+  });
 }
 
 /**
@@ -17,7 +33,7 @@ export async function waitedFor<T>(what: string, wait: Promise<T>): Promise<T> {
  */
 export async function animationsFinished(target: Locator): Promise<void> {
   await target.waitFor();
-  await target.evaluate(async (element) => {
+  const finished = target.evaluate(async (element) => {
     for (;;) {
       const running = element
         .getAnimations({ subtree: true })
@@ -26,24 +42,26 @@ export async function animationsFinished(target: Locator): Promise<void> {
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
   });
+  await waitedFor(`the animations of ${String(target)} to finish`, finished);
 }
 
 /** Until the element's scroll position has stood still for a few frames (a scroll animation has ended). */
 export async function scrollAtRest(scroller: Locator): Promise<void> {
-  await scroller.evaluate(
+  const still = scroller.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
         let last = element.scrollTop;
-        let still = 0;
+        let frames = 0;
         const frame = (): void => {
-          still = element.scrollTop === last ? still + 1 : 0;
+          frames = element.scrollTop === last ? frames + 1 : 0;
           last = element.scrollTop;
-          if (still >= 5) resolve();
+          if (frames >= 5) resolve();
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
   );
+  await waitedFor(`${String(scroller)} to stop scrolling`, still);
 }
 
 /**
@@ -51,7 +69,7 @@ export async function scrollAtRest(scroller: Locator): Promise<void> {
  * swipe (1) does, and returns once the page has handled it (its popstate listeners have run).
  */
 export async function historyStep(page: Page | Frame, step: -1 | 1): Promise<void> {
-  await page.evaluate(
+  const handled = page.evaluate(
     (delta) =>
       new Promise<void>((resolve) => {
         window.addEventListener("popstate", () => resolve(), { once: true });
@@ -59,6 +77,7 @@ export async function historyStep(page: Page | Frame, step: -1 | 1): Promise<voi
       }),
     step,
   );
+  await waitedFor(`the page to handle a history step of ${step}`, handled);
 }
 
 export const historyBack = (page: Page | Frame): Promise<void> => historyStep(page, -1);
@@ -78,5 +97,5 @@ export async function tapAndWaitForClick(page: Page, x: number, y: number, withi
     document.addEventListener("click", () => (w.__kivClicked = true), { capture: true, once: true });
   });
   await page.touchscreen.tap(x, y);
-  await within.waitForFunction(() => (window as unknown as { __kivClicked?: boolean }).__kivClicked === true);
+  await waitedFor(`the click of a tap at (${x}, ${y})`, within.waitForFunction(() => (window as unknown as { __kivClicked?: boolean }).__kivClicked === true));
 }
