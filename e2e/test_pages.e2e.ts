@@ -165,7 +165,8 @@ test("label page: one tab selected of eight, a swipe moves the page mark, the ch
   expect(await marks()).toEqual(["IMG", "SPAN"]);
   const strip = (await frame.getByRole("region", { name: "筛选页" }).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  await touchDrag(page, cdp, { x: strip.x + strip.width * 0.8, y: strip.y + strip.height / 2, dx: -strip.width * 0.6, dy: 0, ms: 200 });
+  // A flick: a slow drag's scroll can lose its start on a loaded page and snap back.
+  await touchDrag(page, cdp, { x: strip.x + strip.width * 0.8, y: strip.y + strip.height / 2, dx: -strip.width * 0.6, dy: 0, ms: 200, holdMs: 0 });
   await cdp.detach();
   await frame.waitForFunction(() => document.querySelector('[aria-label="筛选页"]')?.nextElementSibling?.firstElementChild?.tagName === "SPAN");
   expect(await marks()).toEqual(["SPAN", "IMG"]);

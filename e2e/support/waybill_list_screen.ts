@@ -13,7 +13,7 @@ import { parseListQuery, runListQuery, tabCounts, type TabCounts } from "../../d
 import { Store } from "../../devkit/backend/store";
 import { toListItem } from "../../devkit/backend/waybill";
 import { touchDrag } from "./touch";
-import { scrollAtRest } from "./waits";
+import { scrollAtRest, waitedFor } from "./waits";
 
 export function cards(frame: Frame): Locator {
   return frame.locator("[data-waybill-id]");
@@ -102,10 +102,12 @@ export async function swipeFilterStrip(page: Page, frame: Frame, direction: "lef
   if (!box) throw new Error("no filter strip");
   const cdp = await page.context().newCDPSession(page);
   const startX = direction === "left" ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  await touchDrag(page, cdp, { x: startX, y: box.y + box.height / 2, dx: direction === "left" ? -box.width * 0.6 : box.width * 0.6, dy: 0, ms: 200 });
+  // A flick, as a driver swipes: a loaded page can drop the start of a slow drag's scroll and
+  // leave it short of half the strip, so that it snaps back.
+  await touchDrag(page, cdp, { x: startX, y: box.y + box.height / 2, dx: direction === "left" ? -box.width * 0.6 : box.width * 0.6, dy: 0, ms: 200, holdMs: 0 });
   await cdp.detach();
   const page2Visible = direction === "left";
-  await strip.evaluate(
+  const settled = strip.evaluate(
     (el, wantSecond) =>
       new Promise<void>((resolve) => {
         const check = () => ((el.scrollLeft > el.clientWidth / 2) === wantSecond && el.scrollLeft % el.clientWidth === 0 ? resolve() : requestAnimationFrame(check));
@@ -113,6 +115,7 @@ export async function swipeFilterStrip(page: Page, frame: Frame, direction: "lef
       }),
     page2Visible,
   );
+  await waitedFor(`the filter strip to settle on its ${page2Visible ? "second" : "first"} page`, settled);
 }
 
 /** A tab button of the filter strip by its name ("全部", "已预付", …). */
