@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { DEVELOPMENT_HOTLINE } from "../src/define/service_hotline";
 import { expectNoSeriousA11yViolations } from "./support/axe";
-import { hostCalls, recordRequests, rewriteAnswers, type RecordedRequests } from "./support/backend_traffic";
+import { hostCalls, recordRequests, requestsSettled, rewriteAnswers, type RecordedRequests } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { expireToken, foreground, systemBack, background, hostPages, openModule, readBridgeLog, readToasts, setFaults, clearFaults, startStack, waitForToast, type Stack } from "./support/stack";
+import { waitedFor } from "./support/waits";
 import { card, cardIds, cards, expectedListPage, scrollListToBottom, scrollToCard, seedListItems, seedTabCounts, swipeFilterStrip, tab } from "./support/waybill_list_screen";
 
 // The home list in Chromium, through the host simulator and the backend stand-in.
@@ -50,6 +51,27 @@ async function closeSession(session: Session): Promise<void> {
 
 /** Ids the seed gives for a list request body. */
 const expectedIds = (body: Record<string, unknown>) => expectedListPage(body).rows.map((r) => r.id as number);
+
+/** The ids of the cards drawn, once the list has drawn nothing new for five frames. */
+async function restingCardIds(frame: Frame): Promise<number[]> {
+  const resting = frame.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const ids = () => Array.from(document.querySelectorAll("[data-waybill-id]"), (e) => Number(e.getAttribute("data-waybill-id")));
+        let last = ids().join();
+        let still = 0;
+        const check = (): void => {
+          const now = ids().join();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve(ids());
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  return waitedFor("the list to stop drawing new cards", resting);
+}
 
 /** The cards drawn (only those near the view are) are the first of `ids`, in order. */
 async function expectCardsOf(frame: Frame, ids: number[]): Promise<void> {
@@ -121,13 +143,13 @@ describe("waybill list", () => {
     await tab(s.frame, "已完成").tap();
     const completed = expectedIds({ pageIndex: 1, statusStr: "4", paymentStatusStr: "-1" });
     await expectCardsOf(s.frame, completed);
-    const drawn = await cardIds(s.frame);
+    // The first cards drawn are measured and the list may then draw more: take them once it is done.
+    const drawn = await restingCardIds(s.frame);
     const late = s.page.waitForResponse((r) => r.url().includes(LIST) && r.request().postData()?.includes('"statusStr":"2"') === true);
     releaseLoading();
     await late;
-    // Give the dropped answer every chance to show: two frames after it came.
-    await s.frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    expect(await cardIds(s.frame)).toEqual(drawn);
+    // Give the dropped answer every chance to show: until the list has drawn nothing new for a while.
+    expect(await restingCardIds(s.frame)).toEqual(drawn);
     expect(await tab(s.frame, "已完成").getAttribute("aria-pressed")).toBe("true");
     await closeSession(s);
   });
@@ -139,7 +161,8 @@ describe("waybill list", () => {
     const pages = Math.ceil(all.length / 10);
     for (let page = 2; page <= pages; page++) {
       await scrollListToBottom(s.page, s.frame);
-      await s.list.waitFor(page);
+      // A reach of the bottom while a page is on its way asks for nothing: wait until it is in.
+      await requestsSettled(s.page, s.list, page);
     }
     await scrollListToBottom(s.page, s.frame);
     await expect.poll(async () => (await cardIds(s.frame)).at(-1)).toBe(all[all.length - 1].id);
@@ -363,10 +386,11 @@ describe("mends", () => {
     const pages = Math.ceil(all.length / 10);
     for (let page = 2; page <= pages; page++) {
       await scrollListToBottom(s.page, s.frame);
-      await s.list.waitFor(page);
+      await requestsSettled(s.page, s.list, page);
     }
-    await expect.poll(async () => (await cardIds(s.frame)).at(-1)).toBe(all[all.length - 1].id);
+    // The last page may have come after the list stood at the bottom before it.
     await scrollListToBottom(s.page, s.frame);
+    await expect.poll(async () => (await cardIds(s.frame)).at(-1)).toBe(all[all.length - 1].id);
     await scrollListToBottom(s.page, s.frame);
     expect(s.list.bodies()).toHaveLength(pages);
     await closeSession(s);
@@ -388,10 +412,11 @@ describe("mends", () => {
     const pages = Math.ceil(completed.length / 10);
     for (let page = 2; page <= pages; page++) {
       await scrollListToBottom(s.page, s.frame);
-      await s.list.waitFor(1 + page);
+      await requestsSettled(s.page, s.list, 1 + page);
     }
-    await expect.poll(async () => (await cardIds(s.frame)).at(-1)).toBe(completed[completed.length - 1].id);
+    // The last page may have come after the list stood at the bottom before it.
     await scrollListToBottom(s.page, s.frame);
+    await expect.poll(async () => (await cardIds(s.frame)).at(-1)).toBe(completed[completed.length - 1].id);
     await scrollListToBottom(s.page, s.frame);
     expect(s.list.bodies().slice(1).map((b) => b.pageIndex)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
     await closeSession(s);
