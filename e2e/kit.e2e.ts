@@ -37,7 +37,8 @@ test("tapping the rating bar lights the stars up to the tapped one and reports t
   expect(await litStars(page, '[data-testid="bar"]')).toBe(0);
 
   await page.locator('[data-testid="bar"] [data-star="3"]').tap();
-  expect(await litStars(page, '[data-testid="bar"]')).toBe(3);
+  // A tap's click lands after the tap returns.
+  await expect.poll(() => litStars(page, '[data-testid="bar"]')).toBe(3);
   await page.locator('[data-testid="bar"] [data-star="3"]').tap();
   await expect.poll(() => page.textContent('[data-testid="reported"]')).toBe("3,3");
 

@@ -122,7 +122,8 @@ test("重置 clears the boxes, texts and time rows", async () => {
   await snap(s.page, "search_filled");
 
   await s.frame.getByText("重置", { exact: true }).tap();
-  expect(await s.frame.getByLabel("车牌号").inputValue()).toBe("");
+  // A tap's click lands after the tap returns.
+  await expect.poll(() => s.frame.getByLabel("车牌号").inputValue()).toBe("");
   expect(await s.frame.getByLabel("装货地址").inputValue()).toBe("");
   expect(await s.frame.getByRole("checkbox", { checked: true }).count()).toBe(0);
   expect(await timeRow(s.frame, "接单起始时间").textContent()).toBe("接单起始时间请选择起始时间");

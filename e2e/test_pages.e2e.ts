@@ -159,7 +159,8 @@ test("label page: one tab selected of eight, a swipe moves the page mark, the ch
   const pressed = () => frame.locator("[aria-pressed=true]").allTextContents();
   expect(await pressed()).toEqual(["12全部"]);
   await frame.getByRole("button", { name: /待卸车/ }).tap();
-  expect(await pressed()).toEqual(["4待卸车"]);
+  // A tap's click lands after the tap returns.
+  await expect.poll(pressed).toEqual(["4待卸车"]);
 
   const marks = () => frame.locator('[aria-hidden="true"] > *').evaluateAll((all) => all.filter((el) => el.parentElement?.previousElementSibling?.getAttribute("aria-label") === "筛选页").map((el) => el.tagName));
   expect(await marks()).toEqual(["IMG", "SPAN"]);
@@ -171,11 +172,11 @@ test("label page: one tab selected of eight, a swipe moves the page mark, the ch
   await frame.waitForFunction(() => document.querySelector('[aria-label="筛选页"]')?.nextElementSibling?.firstElementChild?.tagName === "SPAN");
   expect(await marks()).toEqual(["SPAN", "IMG"]);
   await frame.getByRole("button", { name: /已支付/ }).tap();
-  expect(await pressed()).toEqual(["8已支付"]);
+  await expect.poll(pressed).toEqual(["8已支付"]);
 
   expect(await frame.getByRole("checkbox", { checked: true }).allTextContents()).toEqual(["待装车", "待卸车"]);
   await frame.getByRole("checkbox", { name: "已完成" }).tap();
-  expect(await frame.getByRole("checkbox", { checked: true }).allTextContents()).toEqual(["待装车", "待卸车", "已完成"]);
+  await expect.poll(() => frame.getByRole("checkbox", { checked: true }).allTextContents()).toEqual(["待装车", "待卸车", "已完成"]);
 
   const address = frame.getByRole("textbox", { name: "装货地址" });
   expect(await address.getAttribute("placeholder")).toBe("请输入装货地址");

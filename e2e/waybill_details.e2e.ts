@@ -7,6 +7,7 @@ import { snap } from "./support/screenshots";
 import { DESIGN_CONTRAST_EXEMPTION, expectOnlyDesignColours, intents, invokes, openDetail } from "./support/detail_page";
 import { detailSuite } from "./support/detail_suite";
 import { hostPages, openModule, readToasts, setFaults, systemBack, waitForToast } from "./support/stack";
+import { tapAndWaitForClick } from "./support/waits";
 
 // The detail screen viewing a waybill (mode 0), opened by the host as the list opens it.
 
@@ -113,8 +114,12 @@ test("stored pound slips load with the token; a tap opens the full-size view wit
   await full.getByRole("button", { name: "关闭大图" }).tap();
   await full.waitFor({ state: "detached" });
 
-  // Taps on the empty unloading tile open nothing.
-  await frame.getByText("卸货磅单", { exact: true }).tap();
+  // Taps on the empty unloading tile open nothing (looked at once the tap's click has landed).
+  const emptyLabel = frame.getByText("卸货磅单", { exact: true });
+  await emptyLabel.scrollIntoViewIfNeeded();
+  const emptyTile = await emptyLabel.boundingBox();
+  if (!emptyTile) throw new Error("no unloading tile");
+  await tapAndWaitForClick(page, emptyTile.x + emptyTile.width / 2, emptyTile.y + emptyTile.height / 2, frame);
   expect(await frame.getByRole("dialog").count()).toBe(0);
   await close();
 });
