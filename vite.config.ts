@@ -43,6 +43,9 @@ export default defineConfig(({ command }) => {
     build: {
       outDir: simulatorBuild ? "dist-simulator" : "dist",
       target: supportedEngines,
+      // The CSS minifier (Lightning CSS) rewrites for the same engines what it can (inset, logical
+      // properties, nesting, :is() of simple selectors); `npm test` checks what it leaves.
+      cssTarget: supportedEngines,
       // The host conformance check ships with the module, so native teams can load it in their host.
       rolldownOptions: {
         input: { main: "index.html", conformance: "conformance.html" },
