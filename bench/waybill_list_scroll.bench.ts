@@ -48,13 +48,17 @@ const FLING_SCRIPT = `new Promise((resolve, reject) => {
     if (waited < 10) { waited++; last = now; return requestAnimationFrame(tick); }
     frames.push(now - last);
     last = now;
-    maxCards = Math.max(maxCards, document.querySelectorAll("[data-waybill-id]").length);
+    // Counting costs a walk of the whole page: on the static page, which holds every card, it would
+    // be a cost of the measurement, not of the page.
+    if (COUNT) maxCards = Math.max(maxCards, document.querySelectorAll("[data-waybill-id]").length);
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return resolve({ frames: frames.slice(1), maxCards });
     el.scrollTop += STEP;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })`.replace("STEP", String(STEP_PX));
+
+const flingScript = (countCards: boolean): string => FLING_SCRIPT.replace("COUNT", String(countCards));
 
 interface Fling {
   frames: number[];
@@ -100,21 +104,27 @@ const note = (text: string): void => {
   if (process.env.KIV_BENCH_VERBOSE) console.error(`${new Date().toISOString().slice(11, 19)} ${text}`);
 };
 
-async function flings(browser: Browser, url: string, setUp: (page: Page) => Promise<void>): Promise<Fling[]> {
+/**
+ * Flings over the page at `url`: `runs` measured ones after `warmUps` unmeasured. The static page
+ * needs no warm-up (nothing of it is compiled or drawn later) and one run: its frames are all alike.
+ */
+async function flings(browser: Browser, url: string, options: { setUp?: (page: Page) => Promise<void>; warmUps: number; runs: number; countCards: boolean }): Promise<Fling[]> {
   const { context, page } = await newPhonePage(browser);
   try {
-    await setUp(page);
+    await options.setUp?.(page);
     await page.goto(url);
     await page.waitForSelector("[data-waybill-id]");
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // The first pass pays one-off costs (compiling, first glyphs); a driver scrolls again and again.
-    note(`${url}: warm-up fling`);
-    await page.evaluate(FLING_SCRIPT);
+    const script = flingScript(options.countCards);
+    for (let i = 0; i < options.warmUps; i++) {
+      note(`${url}: warm-up fling`);
+      await page.evaluate(script);
+    }
     const runs: Fling[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < options.runs; i++) {
       note(`${url}: fling ${i + 1}`);
-      runs.push((await page.evaluate(FLING_SCRIPT)) as Fling);
+      runs.push((await page.evaluate(script)) as Fling);
     }
     return runs;
   } finally {
@@ -155,12 +165,13 @@ const benchmark: Benchmark = {
           await context.close();
         }
       }
-      const staticRun = medianRun(await flings(browser, `${server.origin}/static_scroll.html`, async () => {}));
-      const moduleRuns = await flings(browser, `${server.origin}/index.html`, hosted);
+      const staticRun = medianRun(await flings(browser, `${server.origin}/static_scroll.html`, { warmUps: 0, runs: 1, countCards: false }));
+      // The module's first pass pays one-off costs (compiling, first glyphs); a driver scrolls again and again.
+      const moduleRuns = await flings(browser, `${server.origin}/index.html`, { setUp: hosted, warmUps: 1, runs: RUNS, countCards: true });
       const moduleRun = medianRun(moduleRuns);
       const ratio = p95(moduleRun.frames) / p95(staticRun.frames);
       const maxCards = Math.max(...moduleRuns.map((run) => run.maxCards));
-      const setting = `CPU ×${CPU_SLOWDOWN}, production build, ${STEP_PX} px a frame, median of ${RUNS} runs`;
+      const setting = `CPU ×${CPU_SLOWDOWN}, production build, ${STEP_PX} px a frame; the list: median of ${RUNS} runs`;
       return [
         { metric: `static page of ${CARD_COUNT} cards: frame interval, 95th percentile (${setting})`, value: p95(staticRun.frames), unit: "ms" },
         { metric: `home list with ${CARD_COUNT} cards loaded: frame interval, 95th percentile`, value: p95(moduleRun.frames), unit: "ms" },

@@ -11,7 +11,7 @@ import { buildModule, gzippedBytes, timePageLoad, type PaintTimings } from "./pa
 // module's own first page), in the same run and on the same server; rounds alternate.
 
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const RATIO_GOAL = 1.5;
 const SIZE_GOAL_KB = 40;
 const CARD = "[data-waybill-id]";
@@ -55,14 +55,15 @@ const benchmark: Benchmark = {
         moduleRuns.push(await load("/index.html"));
       }
       const painted = (runs: PaintTimings[]) => median(runs.map((run) => run.painted));
-      const ratio = painted(moduleRuns) / painted(staticRuns);
+      // Each round's two loads ran side by side, so the round's ratio is what drift disturbs least.
+      const ratio = median(moduleRuns.map((run, i) => run.painted / staticRuns[i].painted));
       const size = await gzippedBytes(module.dir, first.scriptsAndStyles);
       const totalKB = (size.js + size.css) / 1024;
       const rounds = `CPU ×${CPU_SLOWDOWN}, production build, median of ${ROUNDS}`;
       return [
         { metric: `static page of the same ten cards: first frame showing a card (${rounds})`, value: painted(staticRuns), unit: "ms" },
         { metric: "home list through the host and the stand-in: first frame showing a card", value: painted(moduleRuns), unit: "ms" },
-        { metric: "ratio home list / static page", value: ratio, unit: "", goal: `≤ ${RATIO_GOAL}`, ok: ratio <= RATIO_GOAL },
+        { metric: "ratio home list / static page (median of the rounds' ratios)", value: ratio, unit: "", goal: `≤ ${RATIO_GOAL}`, ok: ratio <= RATIO_GOAL },
         { metric: "home list: first contentful paint", value: median(moduleRuns.map((run) => run.firstContentfulPaint)), unit: "ms" },
         { metric: `home route initial JS + CSS, gzipped (${first.scriptsAndStyles.length} files)`, value: totalKB, unit: "KB", goal: `≤ ${SIZE_GOAL_KB}`, ok: totalKB <= SIZE_GOAL_KB },
       ];

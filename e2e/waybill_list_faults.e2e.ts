@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Browser, Frame } from "playwright-core";
 import type { Faults } from "../devkit/host/backend_client";
-import { hostCalls, recordRequests, type RecordedRequests } from "./support/backend_traffic";
+import { recordRequests, requestsSettled } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { background, clearFaults, foreground, hostPages, openModule, readBridgeLog, setFaults, startStack, type Stack } from "./support/stack";
+import { background, clearFaults, foreground, hostPages, openModule, setFaults, startStack, type Stack } from "./support/stack";
 import { cardIds, cards, scrollListToBottom, scrollListToTop } from "./support/waybill_list_screen";
 
 // Each of the stand-in's faults on the list's first page, on a later page and on a refresh: no
@@ -43,23 +43,6 @@ const STAGES: Stage[] = ["the first page", "a later page", "a refresh"];
 
 const cases = STAGES.flatMap((stage) => FAULTS.map(([name, faults]) => [name, stage, faults] as const));
 
-/** Waits until `count` list requests have been answered or have failed, and the host's progress is down again. */
-async function settled(page: Page, list: RecordedRequests, count: number): Promise<void> {
-  await list.waitFor(count);
-  await Promise.all(list.requests().map((r) => r.response().catch(() => null)));
-  await expect
-    .poll(
-      async () => {
-        const log = await readBridgeLog(page);
-        const shows = hostCalls(log, "com.zelvi.native/progress", "showProgress").length;
-        const dismisses = hostCalls(log, "com.zelvi.native/progress", "dismissProgress").length;
-        const shownNow = await page.evaluate(() => window.__kivHost?.state().progress);
-        return shows >= count && shows === dismisses && shownNow === 0;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
 
 async function expectScreenStands(frame: Frame): Promise<void> {
   // The app bar and the filter strip are drawn: the screen did not go blank or fall to its error notice.
@@ -78,7 +61,7 @@ test.each(cases)("%s on %s", async (name, stage, faults) => {
     const frame = await openModule(page, stack, null);
     if (stage !== "the first page") {
       await cards(frame).first().waitFor();
-      await settled(page, list, 1);
+      await requestsSettled(page, list, 1);
     }
     const shownBefore = await cardIds(frame);
     if (stage === "a later page") {
@@ -89,7 +72,7 @@ test.each(cases)("%s on %s", async (name, stage, faults) => {
       await background(page);
       await foreground(page);
     }
-    await settled(page, list, stage === "the first page" ? 1 : 2);
+    await requestsSettled(page, list, stage === "the first page" ? 1 : 2);
     await clearFaults(stack);
 
     await expectScreenStands(frame);

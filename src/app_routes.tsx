@@ -5,9 +5,8 @@ import { lazyScreen } from "./toolkit/lazy_screen";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
-// The module's named routes (matched exactly; none begins with "/"). A route joins the table
-// together with its screen; until then the host opening it sees the "页面不存在" notice.
-// Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
+// The module's named routes (matched exactly; none begins with "/"). A name outside the table
+// shows the "页面不存在" notice. Each entry is made with `screenRoute`, which gives the screen its title and keeps the app bar
 // up when the screen fails to draw; a route that reads arguments turns them into `params` with
 // `routeParams` (absent when the host opened the page). A screen the home does not show is loaded
 // when first opened (`lazyScreen`, src/toolkit/lazy_screen.tsx):
@@ -28,6 +27,10 @@ function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
   return <>{build()}</>;
 }
 
+// The detail screen's code, and the date picker it uses, load when it is first opened.
+const detailsScreen = (title: string, args: unknown): ReactNode =>
+  lazyScreen(() => import("./modules/waybill/pages/waybill_details_page"), (m) => <m.WaybillDetailsPage title={title} params={routeParams(args)} />);
+
 // The developer pages are one chunk of their own, which no driver's page ever loads.
 const testPages = () => import("./modules/test/test_pages");
 
@@ -35,6 +38,15 @@ const waybillList = screenRoute("运单", (title) => <WaybillListPage title={tit
 
 export const appRoutes: RouteTable = {
   "waybill/list": waybillList,
+  "waybill/details": screenRoute("运单详情", (title, args) => detailsScreen(title, args)),
+  "waybill/complete": screenRoute("完善信息", (title, args) => detailsScreen(title, args)),
+  // Loaded when first opened: the home's start-up does not carry them, nor the date picker the form uses.
+  "waybill/search": screenRoute("运单查询", (title) =>
+    lazyScreen(() => import("./modules/waybill/pages/waybill_search_page"), (m) => <m.WaybillSearchPage title={title} />),
+  ),
+  "waybill/search/result": screenRoute("运单查询结果", (title, args) =>
+    lazyScreen(() => import("./modules/waybill/pages/waybill_search_result_page"), (m) => <m.WaybillSearchResultPage title={title} params={routeParams(args)} />),
+  ),
   "waybill/evaluate": screenRoute("评价", (title, args) =>
     lazyScreen(() => import("./modules/waybill/pages/waybill_evaluate_page"), (m) => <m.WaybillEvaluatePage title={title} params={routeParams(args)} />),
   ),

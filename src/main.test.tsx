@@ -88,7 +88,7 @@ it("starts in the page's root element and tells the host once that the page is r
   const root = main(container);
   // "ready" goes out from an effect, which runs after the first paint.
   await waitFor(() => expect(host.readyRoutes).toEqual(["waybill/details"]));
-  expect(container.textContent).toContain("页面不存在");
+  await waitFor(() => expect(container.querySelector("[data-kiv-app-bar-title]")?.textContent).toBe("运单详情"));
   act(() => root?.unmount());
   container.remove();
 });

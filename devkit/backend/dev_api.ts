@@ -41,5 +41,9 @@ export const DEV_ROUTES: Record<string, DevHandler> = {
     const sent = id === null ? undefined : b.store.completions.get(id);
     return sent ? done(sent) : { status: 404, body: { error: "no completion stored for this id" } };
   },
+  "GET /__dev/completions": (b, _body, query) => {
+    const id = optInt(query, "id", null);
+    return done(id === null ? [] : (b.store.completionLog.get(id) ?? []));
+  },
   "GET /__dev/scenarios": (b) => done(b.store.scenarios),
 };

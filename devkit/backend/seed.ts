@@ -294,9 +294,12 @@ function buildRepeatScenarios(waybills: Waybill[]): SeedScenarios {
   const weighed = (w: Waybill): boolean => w.loadNetWeight !== null && w.unloadNetWeight !== null;
 
   const original = take((w) => stage(w) === 4 && !w.verifyStatus && weighed(w));
-  const repeat = take((w) => stage(w) === 3);
+  // The entries are typed on the completion screen, which shows both weight rows only when the
+  // consignor asks for loading and unloading data.
+  const asksBothWeights = (w: Waybill): boolean => w.loadingPound && w.unloadingPound;
+  const repeat = take((w) => stage(w) === 3 && asksBothWeights(w));
   const audited = take((w) => stage(w) === 4 && w.verifyStatus && weighed(w) && w.goodsCreateOrg !== original.goodsCreateOrg);
-  const blocked = take((w) => stage(w) === 2);
+  const blocked = take((w) => stage(w) === 2 && asksBothWeights(w));
   const distant = take((w) => stage(w) === 2);
 
   const follow = (w: Waybill, of: Waybill, hours: number): void => {

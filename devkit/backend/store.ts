@@ -9,6 +9,8 @@ export class Store {
   pictures = new PictureStore();
   /** The completion objects as received, by waybill id, for checks from tests and the simulator. */
   completions = new Map<number, Record<string, unknown>>();
+  /** Every completion object stored, by waybill id, oldest first: a double submission shows as two. */
+  completionLog = new Map<number, Record<string, unknown>[]>();
   scenarios!: SeedScenarios;
 
   constructor() {
@@ -23,6 +25,7 @@ export class Store {
     this.pictures = new PictureStore();
     for (const p of seed.pictures) this.pictures.putSeed(p.key, p.bytes, p.contentType);
     this.completions = new Map();
+    this.completionLog = new Map();
     this.scenarios = seed.scenarios;
   }
 

@@ -52,6 +52,7 @@ const completeDispatchInfo: ApiHandler = async ({ backend, json }) => {
   if (!mayComplete(w)) return fail(400, "该运单当前状态不能完善信息");
   applyCompletion(w, completion);
   store.completions.set(w.id, body);
+  store.completionLog.set(w.id, [...(store.completionLog.get(w.id) ?? []), body]);
   return ok(null, "保存成功");
 };
 

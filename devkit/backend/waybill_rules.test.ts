@@ -160,6 +160,7 @@ describe("completion", () => {
     });
     expect(deriveCustomStatus(d.dispatchStatusStr as string, d.dispatchStatus as number)).toBe(3);
     expect((await t.dev("GET", `/__dev/completion?id=${row.id}`)).body).toEqual(body);
+    expect((await t.dev("GET", `/__dev/completions?id=${row.id}`)).body).toEqual([body]);
   });
 
   it("completes a waybill waiting for unloading once its unloading data are in", async () => {

@@ -5,13 +5,15 @@
  *   await list.waitFor(2);  list.bodies()[1].pageIndex
  *   await rewriteAnswers(page, stack, "/driverDispatch/getDispatchListInfo", (answer, body) => answer);
  *   hostCalls(await readBridgeLog(page), "com.zelvi.native/intent")   // [{ pageId, args }]
+ *   await requestsSettled(page, list, 2);   // both answered or failed, the host's progress down again
  *
  * Rewriting plays an answer the stand-in would never give (a malformed row, a missing key) on the
  * way back to the page; everything else about the request is real.
  */
 import type { Page, Request, Route } from "playwright-core";
+import { expect } from "vitest";
 import type { LogEntry } from "../../devkit/host/host_runtime";
-import type { Stack } from "./stack";
+import { readBridgeLog, type Stack } from "./stack";
 
 const WAYBILL_GATEWAY = "/waybill";
 
@@ -86,4 +88,25 @@ export function hostCalls(log: readonly LogEntry[], channel: string, method?: st
     calls.push({ pageId: entry.pageId, method: String(m.method), args: (m.args ?? null) as Record<string, unknown> | null });
   }
   return calls;
+}
+
+/**
+ * Waits until `count` requests have been answered or have failed, and the host's progress has been
+ * shown and dismissed equally often and is down again.
+ */
+export async function requestsSettled(page: Page, list: RecordedRequests, count: number): Promise<void> {
+  await list.waitFor(count);
+  await Promise.all(list.requests().map((r) => r.response().catch(() => null)));
+  await expect
+    .poll(
+      async () => {
+        const log = await readBridgeLog(page);
+        const shows = hostCalls(log, "com.zelvi.native/progress", "showProgress").length;
+        const dismisses = hostCalls(log, "com.zelvi.native/progress", "dismissProgress").length;
+        const shownNow = await page.evaluate(() => window.__kivHost?.state().progress);
+        return shows >= count && shows === dismisses && shownNow === 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }

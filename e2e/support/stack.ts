@@ -13,6 +13,7 @@
  *   await readToasts(page); await readBridgeLog(page); // every toast / every bridge message (token masked)
  *   await setFaults(stack, { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }); await clearFaults(stack);
  *   await resetData(stack);                            // the backend's seed data again
+ *   await readCompletions(stack, 12);                  // completion objects the backend stored, oldest first
  *   await login(page, "13800000000"); await expireToken(page); await logout(page);
  *   await topModuleFrame(page);                        // the frame of the page on top (after an intent)
  *   await hostPages(page);                             // the simulator's page stack, bottom to top
@@ -132,6 +133,13 @@ async function devCall(stack: Stack, method: "POST" | "DELETE", path: string, bo
 export const setFaults = (stack: Stack, faults: Faults) => devCall(stack, "POST", "/__dev/faults", faults);
 export const clearFaults = (stack: Stack) => devCall(stack, "DELETE", "/__dev/faults");
 export const resetData = (stack: Stack) => devCall(stack, "POST", "/__dev/reset", {});
+
+/** Every completion object the backend stored for a waybill, oldest first, as it received them. */
+export async function readCompletions(stack: Stack, id: number): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${stack.backendOrigin}/__dev/completions?id=${id}`);
+  if (!response.ok) throw new Error(`GET /__dev/completions: HTTP ${response.status}`);
+  return (await response.json()) as Record<string, unknown>[];
+}
 
 export async function login(page: Page, phone?: string): Promise<void> {
   await page.evaluate((p) => window.__kivHost?.login(p), phone);

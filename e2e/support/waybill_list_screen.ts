@@ -13,6 +13,7 @@ import { parseListQuery, runListQuery, tabCounts, type TabCounts } from "../../d
 import { Store } from "../../devkit/backend/store";
 import { toListItem } from "../../devkit/backend/waybill";
 import { touchDrag } from "./touch";
+import { scrollAtRest } from "./waits";
 
 export function cards(frame: Frame): Locator {
   return frame.locator("[data-waybill-id]");
@@ -47,9 +48,11 @@ const hostPageOnTop = (page: Page): Promise<boolean> => page.evaluate(() => wind
 
 /**
  * One reach of the bottom, as a driver's: when the list already stands there it is first turned
- * back a little, then the wheel turns down until the list stands at its bottom.
+ * back a little, then the wheel turns down until the list stands at its bottom. `stopWhen` ends
+ * the scrolling early, e.g. once the next page has been asked for (a page that comes back at once
+ * moves the bottom on before the list is seen standing there).
  */
-export async function scrollListToBottom(page: Page, frame: Frame): Promise<void> {
+export async function scrollListToBottom(page: Page, frame: Frame, { stopWhen }: { stopWhen?: () => boolean } = {}): Promise<void> {
   const scroller = await pointAtList(page, frame);
   if (await isAtBottom(scroller)) {
     await page.mouse.wheel(0, -400);
@@ -57,7 +60,7 @@ export async function scrollListToBottom(page: Page, frame: Frame): Promise<void
   }
   for (let i = 0; i < 60; i++) {
     // A host page opened over the module (its login, after an expired token) ends the scrolling.
-    if ((await isAtBottom(scroller)) || (await hostPageOnTop(page))) return;
+    if (stopWhen?.() || (await isAtBottom(scroller)) || (await hostPageOnTop(page))) return;
     await page.mouse.wheel(0, 3000);
     await scroller.evaluate(twoFrames);
   }
@@ -81,7 +84,9 @@ export async function scrollToCard(page: Page, frame: Frame, id: number): Promis
   const scroller = await pointAtList(page, frame);
   for (let i = 0; i < 200; i++) {
     if ((await target.count()) > 0) {
+      await scrollAtRest(scroller);
       await target.scrollIntoViewIfNeeded();
+      await scrollAtRest(scroller);
       return target;
     }
     await page.mouse.wheel(0, 400);

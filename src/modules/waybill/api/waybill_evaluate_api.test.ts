@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dispatchGradeBody, INITIAL_GRADES, waybillIdQueryValue } from "./waybill_evaluate_api";
+import { waybillIdQueryValue } from "./waybill_detail_api";
+import { dispatchGradeBody, INITIAL_GRADES } from "./waybill_evaluate_api";
 
 describe("dispatchGradeBody", () => {
   it("untouched: an empty comment, the id as a number and four 5s, keys in the documented order", () => {

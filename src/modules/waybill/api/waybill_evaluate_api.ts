@@ -2,12 +2,12 @@ import { NetTask } from "../../../internet/nettask";
 import { kivLog } from "../../../utility/kiv_logger";
 import { settleRequest, type RequestOutcome } from "../../common/request_outcome";
 import { DispatchGradeModel } from "../model/dispatch_grade_model";
-import { WaybillDetailsModel } from "../model/waybill_details_model";
+import type { WaybillDetailsModel } from "../model/waybill_details_model";
+import { requestWaybillDetail, waybillIdQueryValue } from "./waybill_detail_api";
 
-// The evaluation's backend area: the waybill it rates, the rating already given, and the new
-// rating. Each request is read into its record and never rejects.
+// The evaluation's backend area: the rating already given and the new rating. The waybill it
+// rates comes from the detail area. Each request is read into its record and never rejects.
 
-export const EVALUATION_DETAIL_PATH = "/driverDispatch/getDispatchDetailById";
 export const DISPATCH_GRADE_PATH = "/driverDispatch/getDispatchGradeById";
 export const ADD_DISPATCH_GRADE_PATH = "/driverDispatch/addDispatchGrade";
 
@@ -27,11 +27,6 @@ export const INITIAL_GRADES: Readonly<EvaluationGrades> = Object.freeze({
   platformSatisfiedGrade: 5,
   shipperSatisfiedGrade: 5,
 });
-
-/** The waybill id as a query value: decimal, or the empty text when there is none. */
-export function waybillIdQueryValue(id: number | undefined): string {
-  return id === undefined ? "" : String(id);
-}
 
 /**
  * The body of an evaluation: the comment, the waybill id (a JSON number, or the empty text when
@@ -55,10 +50,8 @@ function logged<T>(tag: string, outcome: RequestOutcome<T>, describe: (data: T) 
 
 /** The waybill being rated. */
 export async function requestEvaluationDetail(id: number | undefined): Promise<RequestOutcome<WaybillDetailsModel>> {
-  const query = { dispatchId: waybillIdQueryValue(id) };
-  const outcome = await settleRequest("运单详情", NetTask.instance.get(EVALUATION_DETAIL_PATH, { query }), (data) => new WaybillDetailsModel({ datas: data }));
   // The record's own text form masks the payee's card number.
-  return logged("============运单评价-详情:", outcome, String);
+  return logged("============运单评价-详情:", await requestWaybillDetail(id), String);
 }
 
 /** The rating the driver gave before. */

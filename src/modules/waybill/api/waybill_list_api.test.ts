@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { JsonReader, JsonShapeError, type JsonMap } from "../../../define/json_reader";
-import { buildWaybillListBody, NO_TAB_COUNTS, readWaybillListAnswer } from "./waybill_list_api";
+import { buildWaybillListBody, NO_TAB_COUNTS, readWaybillListAnswer, waybillSearchPageCriteria } from "./waybill_list_api";
 
 describe("list request body", () => {
   it("of the home list: the eight keys in order, empty texts, page size 10", () => {
@@ -24,6 +24,46 @@ describe("list request body", () => {
       "dispatchStartTime", "dispatchEndTime", "pageIndex", "pageSize", "paymentStatusStr", "productName", "receiverArea", "senderArea", "statusStr", "vehicleNo",
     ]);
     expect(JSON.parse(body)).toMatchObject({ pageIndex: 3, statusStr: "2,3", productName: "煤", dispatchEndTime: "2024-03-05 18:30:59" });
+  });
+});
+
+describe("search request body", () => {
+  const search = {
+    dispatchStartTime: "",
+    dispatchEndTime: "",
+    productName: "",
+    receiverArea: "",
+    senderArea: "",
+    vehicleNo: "",
+    paymentStatusStr: "-1",
+    statusStr: "-1",
+  };
+
+  it("of an untouched form: the ten keys in order, the window empty, any state", () => {
+    expect(buildWaybillListBody(waybillSearchPageCriteria(search, 1))).toBe(
+      '{"dispatchStartTime":"","dispatchEndTime":"","pageIndex":1,"pageSize":10,"paymentStatusStr":"-1","productName":"","receiverArea":"","senderArea":"","statusStr":"-1","vehicleNo":""}',
+    );
+  });
+
+  it("carries every criterion to its own key, on the page asked for", () => {
+    const body = buildWaybillListBody(
+      waybillSearchPageCriteria(
+        {
+          dispatchStartTime: "2024-03-05 08:05:00",
+          dispatchEndTime: "2024-03-05 08:06:59",
+          productName: "煤",
+          receiverArea: "曹妃甸",
+          senderArea: "大同",
+          vehicleNo: "晋A",
+          paymentStatusStr: "1,4",
+          statusStr: "2,3",
+        },
+        3,
+      ),
+    );
+    expect(body).toBe(
+      '{"dispatchStartTime":"2024-03-05 08:05:00","dispatchEndTime":"2024-03-05 08:06:59","pageIndex":3,"pageSize":10,"paymentStatusStr":"1,4","productName":"煤","receiverArea":"曹妃甸","senderArea":"大同","statusStr":"2,3","vehicleNo":"晋A"}',
+    );
   });
 });
 

@@ -45,6 +45,26 @@ export function buildWaybillListBody(criteria: WaybillListCriteria): string {
   return JSON.stringify(body);
 }
 
+/** What the search results ask for. Codes: "-1" any, several joined by ",". */
+export interface WaybillSearchCriteria {
+  /** The window's start with seconds, or "" for none. */
+  dispatchStartTime: string;
+  /** The window's end with seconds, or "" for none. */
+  dispatchEndTime: string;
+  productName: string;
+  receiverArea: string;
+  senderArea: string;
+  vehicleNo: string;
+  paymentStatusStr: string;
+  statusStr: string;
+}
+
+/** Page `pageIndex` of a search: its body always carries the time window, "" when none was chosen. */
+export function waybillSearchPageCriteria(search: WaybillSearchCriteria, pageIndex: number): WaybillListCriteria {
+  const { dispatchStartTime, dispatchEndTime, ...rest } = search;
+  return { ...rest, pageIndex, pageSize: WAYBILL_PAGE_SIZE, dispatchWindow: { dispatchStartTime, dispatchEndTime } };
+}
+
 /** The eight tab counts of a list answer; absent ones are 0. */
 export interface WaybillTabCounts {
   allNumber: number;

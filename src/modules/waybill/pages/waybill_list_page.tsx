@@ -8,11 +8,10 @@ import { isIOS } from "../../../toolkit/platform_info";
 import { useStore } from "../../../toolkit/versioned_store";
 import { kivLog } from "../../../utility/kiv_logger";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
-import { KIVRefreshListView } from "../../../widgets/refreshListView/kiv_refresh_listview";
-import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
+import { PagedListView } from "../../common/paged_list_view";
 import { WaybillStateStyle } from "../model/waybill_state_style";
-import { WaybillListItem } from "../widgets/waybill_list_item";
+import { WAYBILL_CARD_HEIGHT_ESTIMATE, WaybillListItem } from "../widgets/waybill_list_item";
 import { WaybillPageViewItem } from "../widgets/waybill_page_view_item";
 import { WaybillListController } from "./waybill_list_controller";
 import { FILTER_PAGE_HINTS, tabInfos, type FilterPage } from "./waybill_list_tabs";
@@ -27,8 +26,6 @@ export interface WaybillListPageProps {
 }
 
 export const NO_WAYBILLS_TEXT = "当前暂无运单";
-/** A card with its divider, before it has been measured. */
-const CARD_HEIGHT_ESTIMATE = 226;
 /**
  * How long the screen waits for its first page before drawing itself without it. Drawn at once,
  * the bar and the tabs would be laid out and painted on their own, the host's answers would wait
@@ -70,8 +67,6 @@ function FilterStrip({ controller }: { controller: WaybillListController }): Rea
 }
 
 function ListArea({ controller }: { controller: WaybillListController }): ReactElement {
-  const { paged } = controller;
-  useStore(paged);
   const itemBuilder = useCallback((list: WaybillListItemModel[], index: number) => {
     const item = list[index];
     kivLog("==========运单行", index);
@@ -80,17 +75,12 @@ function ListArea({ controller }: { controller: WaybillListController }): ReactE
   }, []);
   return (
     <div className={styles.list}>
-      <KIVRefreshListView
-        state={paged.listState}
-        initRequester={paged.initRequester}
-        dataRequester={paged.dataRequester}
+      <PagedListView
+        paged={controller.paged}
         itemBuilder={itemBuilder}
         divider={<div className={styles.divider} />}
         noDataMsg={NO_WAYBILLS_TEXT}
-        // In place of the rows while none are known: nothing while the first page is on its way
-        // (the host shows its progress), the failure when it did not come.
-        initLoadingWidget={paged.showsFailure ? <LoadFailedView onRetry={() => controller.refresh()} /> : null}
-        estimatedItemHeight={CARD_HEIGHT_ESTIMATE}
+        estimatedItemHeight={WAYBILL_CARD_HEIGHT_ESTIMATE}
       />
     </div>
   );

@@ -30,6 +30,9 @@ export interface WaybillListItemProps {
 
 export const EMPTY_PHONE_TOAST = "手机号为空";
 
+/** A card with the 10px divider the waybill lists put under it, before it has been measured. */
+export const WAYBILL_CARD_HEIGHT_ESTIMATE = 226;
+
 /** Opens where a card's action leads: through the host, or by in-module navigation. */
 export function openCardIntent(intent: CardIntent, navigator: NavigatorState | null): void {
   if (intent.route === "waybill/evaluate") kivLog("==========评价入参", intent.params);
@@ -56,7 +59,8 @@ export function dialServiceHotline(item: Pick<WaybillListItemModel, "consignerTe
 // The buttons live inside the tappable card: their taps must not also open the waybill.
 const keepTapInside = (event: MouseEvent): void => event.stopPropagation();
 
-function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
+/** One end of the route: the 装 or 卸 label, the station and its place in brackets (the detail screen shows the same). */
+export function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
   return (
     <div className={styles.station}>
       <KIVStateLabel text={label} style={style} />

@@ -1,0 +1,215 @@
+import { expect, test } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import type { Faults } from "../devkit/host/backend_client";
+import { NETWORK_FAILED } from "../src/modules/waybill/pages/waybill_details/use_waybill_details";
+import { snap } from "./support/screenshots";
+import { openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
+import { detailSuite, type Phone } from "./support/detail_suite";
+import { openModule, readCompletions, readToasts, setFaults, topModuleFrame, waitForReady, waitForToast } from "./support/stack";
+import { allWaybills, completable, deletable, type Detail } from "./support/waybills";
+
+// The stand-in's faults on each request of the detail screen, and a page recreated in the
+// middle of a completion: nothing is lost, nothing is left hanging, the driver is told why.
+
+const suite = detailSuite({ resetEachTest: true });
+const pick = suite.pick;
+const phone = suite.phone;
+
+const FAULTS: readonly (readonly [string, Faults, string])[] = [
+  ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }, "服务器繁忙"],
+  ["an empty body", { emptyBody: 1 }, "请求失败"],
+  ["broken JSON", { brokenJson: 1 }, NETWORK_FAILED],
+  ["a dropped connection", { dropConnection: 1 }, NETWORK_FAILED],
+];
+
+/** The screen is still there: its app bar with the title, and its body. */
+async function toastCount(page: Page, toast: string): Promise<number> {
+  return (await readToasts(page)).filter((t) => t === toast).length;
+}
+
+async function expectScreenShown(frame: Frame, title: string): Promise<void> {
+  expect(await frame.locator("[data-kiv-app-bar-title]").textContent()).toBe(title);
+  expect((await frame.locator("main").innerText()).length).toBeGreaterThan(20);
+}
+
+/** Waits for one more toast `toast` than `before` counted, the indicator down and no uncaught error. */
+async function expectSettled(p: Phone, toast: string, before: number): Promise<void> {
+  await p.page.waitForFunction(([t, n]) => (window.__kivHost?.state().toastHistory.filter((x) => x === t).length ?? 0) > (n as number), [toast, before] as const);
+  await progressSettled(p.page);
+  expect(await p.errors()).toEqual([]);
+}
+
+test("the detail request: each fault shows its reason, keeps the app bar and the empty layout, and a reload brings the record", async () => {
+  const w = pick(() => true, "waybill");
+  const p = await phone();
+  for (const [what, faults, toast] of FAULTS) {
+    await setFaults(suite.stack, faults);
+    const frame = await openModule(p.page, suite.stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
+    await frame.waitForSelector('[data-load="failed"]', { timeout: 10000 }).catch(() => {
+      throw new Error(`no failure shown for ${what}`);
+    });
+    await expectSettled(p, toast, 0);
+    await expectScreenShown(frame, "运单详情");
+    await frame.getByRole("button", { name: "重新加载" }).tap();
+    await frame.waitForSelector('[data-load="loaded"]');
+    expect(await frame.locator("main").innerText()).toContain(String(w.dispatchCode));
+  }
+  await p.close();
+});
+
+interface Entries {
+  load: string;
+  unload: string;
+  loadTime: string;
+}
+
+async function entries(frame: Frame): Promise<Entries> {
+  return {
+    load: await weightInput(frame, "装货").inputValue(),
+    unload: await weightInput(frame, "卸货").inputValue(),
+    loadTime: await frame.locator('[role="button"]', { hasText: "装货时间" }).innerText(),
+  };
+}
+
+const asksAll = (d: Detail): boolean =>
+  completable(d) && d.loadingPound === true && d.unloadingPound === true && d.loadingPoundDriver === true && d.unloadPoundDriver === true && d.loadNetWeight === null;
+
+test("the repeat check: each fault keeps every entry and says why; nothing is stored", async () => {
+  const w = pick(asksAll, "waybill asking for everything");
+  const p = await phone();
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  await weightInput(frame, "装货").fill("30.5");
+  await weightInput(frame, "卸货").fill("30.25");
+  await pickTime(p.page, p.cdp, frame, "装货时间");
+  const entered = await entries(frame);
+  for (const [, faults, toast] of FAULTS) {
+    const before = await toastCount(p.page, toast);
+    await setFaults(suite.stack, faults);
+    await frame.getByRole("button", { name: "保存" }).tap();
+    await expectSettled(p, toast, before);
+    expect(await entries(frame)).toEqual(entered);
+    await expectScreenShown(frame, "完善信息");
+  }
+  expect(await readCompletions(suite.stack, w.dispatchId)).toEqual([]);
+  await p.close();
+});
+
+test("the completion: each fault keeps every entry and says why; nothing is stored until one goes through", async () => {
+  const { repeatAllowed } = (await (await fetch(`${suite.stack.backendOrigin}/__dev/scenarios`)).json()) as { repeatAllowed: { id: number; loadNetWeight: string; unloadNetWeight: string } };
+  const p = await phone();
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: repeatAllowed.id, pageType: 1 });
+  await weightInput(frame, "装货").fill(repeatAllowed.loadNetWeight);
+  await weightInput(frame, "卸货").fill(repeatAllowed.unloadNetWeight);
+  await pickTime(p.page, p.cdp, frame, "卸货时间");
+  const entered = await entries(frame);
+  const unloadTime = await frame.locator('[role="button"]', { hasText: "卸货时间" }).innerText();
+  // The repeat dialog stands between the check and the completion: the fault is armed there.
+  for (const [, faults, toast] of FAULTS) {
+    const before = await toastCount(p.page, toast);
+    await frame.getByRole("button", { name: "保存" }).tap();
+    const dialog = frame.getByRole("alertdialog");
+    await dialog.waitFor();
+    await setFaults(suite.stack, faults);
+    await dialog.getByRole("button", { name: "保存" }).tap();
+    await dialog.waitFor({ state: "detached" });
+    await expectSettled(p, toast, before);
+    expect(await entries(frame)).toEqual(entered);
+    expect(await frame.locator('[role="button"]', { hasText: "卸货时间" }).innerText()).toBe(unloadTime);
+    expect(await readCompletions(suite.stack, repeatAllowed.id)).toEqual([]);
+  }
+  await frame.getByRole("button", { name: "保存" }).first().tap();
+  await frame.getByRole("alertdialog").getByRole("button", { name: "保存" }).tap();
+  await waitForToast(p.page, "保存成功");
+  expect(await readCompletions(suite.stack, repeatAllowed.id)).toHaveLength(1);
+  await p.close();
+});
+
+test("an upload: each fault keeps the slip already uploaded and the weights, and says why", async () => {
+  const w = pick(asksAll, "waybill asking for everything");
+  const p = await phone();
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  await weightInput(frame, "装货").fill("28");
+  await frame.getByRole("button", { name: "上传装货磅单" }).tap();
+  await pickSamplePicture(p.page);
+  const loadTile = frame.getByRole("button", { name: "上传装货磅单" });
+  await loadTile.locator("[data-kiv-device-image] img").waitFor();
+  const loadPicture = await loadTile.locator("img").getAttribute("src");
+  for (const [, faults, toast] of FAULTS) {
+    const before = await toastCount(p.page, toast);
+    await frame.getByRole("button", { name: "上传卸货磅单" }).tap();
+    await p.page.locator('[data-testid="host-sample-picture"]').first().waitFor();
+    await setFaults(suite.stack, faults);
+    await pickSamplePicture(p.page, 2);
+    await expectSettled(p, toast, before);
+    await p.page.evaluate(() => window.scrollTo(0, 0));
+    expect(await loadTile.locator("img").getAttribute("src")).toBe(loadPicture);
+    expect(await frame.getByRole("button", { name: "上传卸货磅单" }).locator("[data-kiv-device-image]").count()).toBe(0);
+    expect(await weightInput(frame, "装货").inputValue()).toBe("28");
+  }
+  await p.close();
+});
+
+test("the deletion: each fault keeps the waybill and the screen, and says why", async () => {
+  const w = pick(deletable, "deletable waybill");
+  const p = await phone();
+  const frame = await openDetail(p.page, suite.stack, "waybill/details", { id: w.dispatchId, pageType: 0 });
+  for (const [, faults, toast] of FAULTS) {
+    const before = await toastCount(p.page, toast);
+    await frame.getByRole("button", { name: "删除" }).tap();
+    const dialog = frame.getByRole("alertdialog");
+    await dialog.waitFor();
+    await setFaults(suite.stack, faults);
+    await dialog.getByRole("button", { name: "确定" }).tap();
+    await expectSettled(p, toast, before);
+    await expectScreenShown(frame, "运单详情");
+  }
+  expect((await allWaybills(suite.stack)).some((d) => d.dispatchId === w.dispatchId)).toBe(true);
+  expect(await readToasts(p.page)).not.toContain("运单删除成功");
+  await p.close();
+});
+
+async function reloadTopPage(page: Page, frame: Frame): Promise<Frame> {
+  const navigated = page.waitForEvent("framenavigated", (f) => f === frame);
+  await frame.evaluate(() => window.location.reload());
+  await navigated;
+  await waitForReady(page);
+  const again = await topModuleFrame(page);
+  await again.waitForSelector('[data-load="loaded"]');
+  return again;
+}
+
+test("a page recreated in the middle of a completion shows the same entries again; after a successful save it shows none", async () => {
+  const w = pick(asksAll, "waybill asking for everything");
+  const p = await phone();
+  let frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  await weightInput(frame, "装货").fill("30.25");
+  await weightInput(frame, "卸货").fill("29.5");
+  await pickTime(p.page, p.cdp, frame, "装货时间");
+  await frame.getByRole("button", { name: "上传装货磅单" }).tap();
+  await pickSamplePicture(p.page);
+  await frame.getByRole("button", { name: "上传装货磅单" }).locator("[data-kiv-device-image] img").waitFor();
+  await progressSettled(p.page);
+  const entered = await entries(frame);
+
+  // As Android does when the camera app needed the memory: the page is made anew.
+  frame = await reloadTopPage(p.page, frame);
+  await waitForToast(p.page, "已恢复上次未保存的填写内容");
+  expect(await entries(frame)).toEqual(entered);
+  // The slip uploaded before is shown again, from the file service this time.
+  await frame.getByRole("button", { name: "上传装货磅单" }).locator('[data-kiv-network-image="loaded"] img').waitFor();
+  await snap(p.page, "complete_restored");
+
+  await pickTime(p.page, p.cdp, frame, "卸货时间");
+  await frame.getByRole("button", { name: "保存" }).tap();
+  await waitForToast(p.page, "保存成功");
+  const [stored] = await readCompletions(suite.stack, w.dispatchId);
+  expect(stored).toMatchObject({ loadingWeight: 30.25, unloadWeight: 29.5 });
+  expect(typeof stored.loadingWeightPic).toBe("string");
+
+  // Opened again, the completion shows what is saved and restores nothing.
+  frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  expect(await frame.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("kiv.completionDraft.")))).toEqual([]);
+  expect(await readToasts(p.page)).not.toContain("已恢复上次未保存的填写内容");
+  expect(await p.errors()).toEqual([]);
+  await p.close();
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { completionRefusal, repeatDecision, type CompletionEntries } from "./completion";
+import { parseLocalDateTime } from "../../../../widgets/data_picker/local_date_time";
+
+const at = (text: string) => parseLocalDateTime(text);
+const entries = (change: Partial<CompletionEntries> = {}): CompletionEntries => ({
+  loadWeightText: "",
+  unloadWeightText: "",
+  loadTimeText: "",
+  unloadTimeText: "",
+  loadTime: at("2021-03-05 10:00:00"),
+  unloadTime: at("2021-03-05 10:00:00"),
+  ...change,
+});
+const timed = (load: string, unload: string): Partial<CompletionEntries> => ({ loadTimeText: load, loadTime: at(load), unloadTimeText: unload, unloadTime: at(unload) });
+
+describe("completion validation", () => {
+  it.each([
+    ["nothing entered", {}, null],
+    ["unloading at the loading time", timed("2021-03-05 10:00:00", "2021-03-05 10:00:00"), "卸货时间必须大于装货时间"],
+    ["unloading before loading", timed("2021-03-05 10:00:00", "2021-03-05 09:59:59"), "卸货时间必须大于装货时间"],
+    ["unloading one second later", timed("2021-03-05 10:00:00", "2021-03-05 10:00:01"), null],
+    ["a loading weight without time", { loadWeightText: "30" }, "请选择装货时间"],
+    ["a loading weight of 0 without time", { loadWeightText: "0" }, null],
+    ["a weight ending in the point", { loadWeightText: "5." }, "请选择装货时间"],
+    ["an unloading weight without time", { unloadWeightText: "29.5" }, "请选择卸货时间"],
+    ["a time without weight", { unloadTimeText: "2021-03-05 10:00:00" }, null],
+    // The time order is checked first, then loading, then unloading.
+    ["every rule broken", { ...timed("2021-03-05 10:00:00", "2021-03-05 09:00:00"), loadWeightText: "1", unloadWeightText: "1" }, "卸货时间必须大于装货时间"],
+    ["both weights without times", { loadWeightText: "1", unloadWeightText: "1" }, "请选择装货时间"],
+  ])("%s", (_case, change, refusal) => {
+    expect(completionRefusal(entries(change))).toBe(refusal);
+  });
+});
+
+describe("repeat decision", () => {
+  it.each([
+    [{ repeatDispatch: false, save: true, info: "" }, { kind: "proceed" }],
+    [{ repeatDispatch: false, save: false, info: "x" }, { kind: "proceed" }],
+    [
+      { repeatDispatch: true, save: true, info: "疑似重复" },
+      { kind: "dialog", messages: ["疑似重复", "注：3天内，同一公司，同一车辆，装卸货吨位一致为重复运单；"], buttons: ["取消", "保存"], proceedIndex: 1 },
+    ],
+    [
+      { repeatDispatch: true, save: false, info: "不能保存" },
+      { kind: "dialog", messages: ["不能保存", "注：3天内，同一公司，同一车辆，装卸货吨位一致为重复运单；"], buttons: ["我知道了"], proceedIndex: null },
+    ],
+  ])("%j", (check, decision) => {
+    expect(repeatDecision(check)).toEqual(decision);
+  });
+});

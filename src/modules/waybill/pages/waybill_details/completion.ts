@@ -1,0 +1,56 @@
+import type { RepeatCheck } from "../../api/waybill_detail_api";
+import { KIVUtils } from "../../../../utility/kiv_utils";
+
+/** What the driver has entered on the completion screen. */
+export interface CompletionEntries {
+  loadWeightText: string;
+  unloadWeightText: string;
+  loadTimeText: string;
+  unloadTimeText: string;
+  loadTime: Date;
+  unloadTime: Date;
+}
+
+export const UNLOAD_NOT_AFTER_LOAD = "卸货时间必须大于装货时间";
+export const CHOOSE_LOADING_TIME = "请选择装货时间";
+export const CHOOSE_UNLOADING_TIME = "请选择卸货时间";
+
+function positiveWeight(text: string): boolean {
+  if (text === "") return false;
+  try {
+    return KIVUtils.string2Double(text) > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The first rule the entries break, as its toast; null when they may be saved. Weights and
+ * pictures may be missing, and a time may be given without a weight.
+ */
+export function completionRefusal(entries: CompletionEntries): string | null {
+  if (entries.loadTimeText !== "" && entries.unloadTimeText !== "" && entries.unloadTime.getTime() <= entries.loadTime.getTime()) {
+    return UNLOAD_NOT_AFTER_LOAD;
+  }
+  if (positiveWeight(entries.loadWeightText) && entries.loadTimeText === "") return CHOOSE_LOADING_TIME;
+  if (positiveWeight(entries.unloadWeightText) && entries.unloadTimeText === "") return CHOOSE_UNLOADING_TIME;
+  return null;
+}
+
+export const REPEAT_RULE_LINE = "注：3天内，同一公司，同一车辆，装卸货吨位一致为重复运单；";
+export const REPEAT_DIALOG_TITLE = "操作提示";
+
+/** What follows a repeat check: go on, ask whether to save anyway, or only tell the driver. */
+export type RepeatDecision =
+  | { kind: "proceed" }
+  | { kind: "dialog"; messages: string[]; buttons: string[]; proceedIndex: number | null };
+
+export function repeatDecision(check: RepeatCheck): RepeatDecision {
+  if (!check.repeatDispatch) return { kind: "proceed" };
+  const messages = [check.info, REPEAT_RULE_LINE];
+  return check.save
+    ? { kind: "dialog", messages, buttons: ["取消", "保存"], proceedIndex: 1 }
+    : { kind: "dialog", messages, buttons: ["我知道了"], proceedIndex: null };
+}
+
+export const SAVED_DEFAULT_TOAST = "修改成功";

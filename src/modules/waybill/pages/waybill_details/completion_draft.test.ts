@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import { CompletionDraftStore, DRAFT_MAX_AGE_MS } from "./completion_draft";
+
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+const entries = {
+  waybillId: 12,
+  loadWeightText: "30.5",
+  unloadWeightText: "",
+  loadTimeText: "2021-03-05 10:00:00",
+  unloadTimeText: "",
+  card: { cardId: "6217000010098765432", bankName: "中国建设银行", ownerName: "王建国" },
+  loadImg: { key: "K1", tempUrl: "/file/view/K1" },
+};
+
+function setup(start = 1_000_000) {
+  const storage = new MemoryStorage();
+  let now = start;
+  const store = new CompletionDraftStore(storage, () => now);
+  return { storage, store, advance: (ms: number) => (now += ms) };
+}
+
+describe("CompletionDraftStore", () => {
+  it("gives back what was saved, for that waybill only", () => {
+    const { store } = setup();
+    store.save(entries);
+    expect(store.load(12)).toEqual({ ...entries, savedAt: 1_000_000 });
+    expect(store.load(13)).toBeNull();
+  });
+
+  it("stores only the entries", () => {
+    const { store, storage } = setup();
+    store.save(entries);
+    const stored = JSON.parse(storage.getItem("kiv.completionDraft.12") ?? "{}");
+    expect(Object.keys(stored).sort()).toEqual(["card", "loadImg", "loadTimeText", "loadWeightText", "savedAt", "unloadTimeText", "unloadWeightText", "v", "waybillId"]);
+  });
+
+  it("drops a draft older than 24 hours when it is read", () => {
+    const { store, storage, advance } = setup();
+    store.save(entries);
+    advance(DRAFT_MAX_AGE_MS);
+    expect(store.load(12)).not.toBeNull();
+    advance(1);
+    expect(store.load(12)).toBeNull();
+    expect(storage.length).toBe(0);
+  });
+
+  it("a save starts the 24 hours anew", () => {
+    const { store, advance } = setup();
+    store.save(entries);
+    advance(DRAFT_MAX_AGE_MS - 10);
+    store.save({ ...entries, unloadWeightText: "29" });
+    advance(DRAFT_MAX_AGE_MS - 10);
+    expect(store.load(12)?.unloadWeightText).toBe("29");
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["another version", JSON.stringify({ ...entries, v: 2, savedAt: 1_000_000 })],
+    ["another waybill's", JSON.stringify({ ...entries, v: 1, waybillId: 99, savedAt: 1_000_000 })],
+    ["a weight of the wrong kind", JSON.stringify({ ...entries, v: 1, loadWeightText: 30, savedAt: 1_000_000 })],
+    ["a picture without key", JSON.stringify({ ...entries, v: 1, loadImg: { tempUrl: "/x" }, savedAt: 1_000_000 })],
+  ])("removes a stored draft that is %s", (_case, text) => {
+    const { store, storage } = setup();
+    storage.setItem("kiv.completionDraft.12", text);
+    expect(store.load(12)).toBeNull();
+    expect(storage.getItem("kiv.completionDraft.12")).toBeNull();
+  });
+
+  it("prune removes expired drafts of every waybill and keeps the rest", () => {
+    const { store, storage, advance } = setup();
+    store.save({ ...entries, waybillId: 1 });
+    advance(DRAFT_MAX_AGE_MS);
+    store.save({ ...entries, waybillId: 2 });
+    storage.setItem("other.setting", "1");
+    advance(1);
+    store.prune();
+    expect([...Array(storage.length).keys()].map((i) => storage.key(i)).sort()).toEqual(["kiv.completionDraft.2", "other.setting"]);
+  });
+
+  it("works on without storage, or with storage that refuses", () => {
+    const refusing = new MemoryStorage();
+    refusing.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    for (const store of [new CompletionDraftStore(null), new CompletionDraftStore(refusing)]) {
+      expect(() => store.save(entries)).not.toThrow();
+      expect(store.load(12)).toBeNull();
+      expect(() => store.prune()).not.toThrow();
+    }
+  });
+});

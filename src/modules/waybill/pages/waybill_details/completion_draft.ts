@@ -1,0 +1,168 @@
+// What the driver entered on the completion screen and has not saved yet, kept on the device.
+// Android often destroys a WebView page while the camera app runs, and a driver may be
+// interrupted for hours: the same waybill's completion shows his entries again when it reopens.
+// Only entries are kept (weights, times, the chosen card, uploaded picture keys), never the
+// token; a draft goes after a successful save, after a deletion and after 24 hours.
+
+import { field, JsonReader, JsonShapeError, JsonSyntaxError, readFields } from "../../../../define/json_reader";
+
+/** A picture uploaded on the completion screen: its stored key, and its address for the tile. */
+export interface DraftPicture {
+  key: string;
+  /** Relative to the image base URL; absent when the upload answer had none. */
+  tempUrl?: string;
+}
+
+/** The bank card chosen on the host's card list. */
+export interface DraftCard {
+  cardId: string;
+  bankName: string;
+  ownerName: string;
+}
+
+export interface CompletionDraft {
+  waybillId: number;
+  /** When it was last written, ms since the epoch. */
+  savedAt: number;
+  loadWeightText: string;
+  unloadWeightText: string;
+  loadTimeText: string;
+  unloadTimeText: string;
+  card?: DraftCard;
+  loadImg?: DraftPicture;
+  unloadImg?: DraftPicture;
+}
+
+export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+// A draft dated ahead of the clock was written before the clock was set back; trusted only a little.
+const FUTURE_TOLERANCE_MS = 5 * 60 * 1000;
+const KEY_PREFIX = "kiv.completionDraft.";
+const VERSION = 1;
+
+export const DRAFT_RESTORED_NOTICE = "已恢复上次未保存的填写内容";
+
+function readPicture(reader: JsonReader | undefined): DraftPicture | undefined {
+  if (!reader) return undefined;
+  const key = reader.text("key");
+  if (key === undefined || key === "") throw new JsonShapeError(reader.pathOf("key"), "a key", key);
+  const tempUrl = reader.text("tempUrl");
+  return tempUrl === undefined ? { key } : { key, tempUrl };
+}
+
+function readCard(reader: JsonReader | undefined): DraftCard | undefined {
+  if (!reader) return undefined;
+  const card = readFields(reader, { cardId: field.text, bankName: field.text, ownerName: field.text });
+  if (card.cardId === undefined || card.bankName === undefined || card.ownerName === undefined) {
+    throw new JsonShapeError(reader.path, "a card with its id and names", reader.map);
+  }
+  return { cardId: card.cardId, bankName: card.bankName, ownerName: card.ownerName };
+}
+
+/** A stored draft, checked field by field; null for anything this version did not write. */
+export function parseDraft(text: string, waybillId: number): CompletionDraft | null {
+  try {
+    const reader = JsonReader.fromText(text, "draft");
+    if (reader.int("v") !== VERSION || reader.int("waybillId") !== waybillId) return null;
+    const savedAt = reader.number("savedAt");
+    const texts = readFields(reader, { loadWeightText: field.text, unloadWeightText: field.text, loadTimeText: field.text, unloadTimeText: field.text });
+    if (savedAt === undefined || Object.values(texts).some((t) => t === undefined)) return null;
+    const draft: CompletionDraft = {
+      waybillId,
+      savedAt,
+      loadWeightText: texts.loadWeightText as string,
+      unloadWeightText: texts.unloadWeightText as string,
+      loadTimeText: texts.loadTimeText as string,
+      unloadTimeText: texts.unloadTimeText as string,
+    };
+    const card = readCard(reader.object("card"));
+    const loadImg = readPicture(reader.object("loadImg"));
+    const unloadImg = readPicture(reader.object("unloadImg"));
+    if (card) draft.card = card;
+    if (loadImg) draft.loadImg = loadImg;
+    if (unloadImg) draft.unloadImg = unloadImg;
+    return draft;
+  } catch (error) {
+    if (error instanceof JsonShapeError || error instanceof JsonSyntaxError) return null;
+    throw error;
+  }
+}
+
+/** Storage may be missing or refuse access (a WebView without DOM storage, a full disk). */
+function deviceStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Completion drafts in the device's local storage, one per waybill. */
+export class CompletionDraftStore {
+  constructor(
+    private readonly storage: Storage | null = deviceStorage(),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private isExpired(savedAt: number): boolean {
+    const age = this.now() - savedAt;
+    return age > DRAFT_MAX_AGE_MS || age < -FUTURE_TOLERANCE_MS;
+  }
+
+  /** The waybill's draft; an expired or unreadable one is removed and gives null. */
+  load(waybillId: number): CompletionDraft | null {
+    const text = this.read(KEY_PREFIX + waybillId);
+    if (text === null) return null;
+    const draft = parseDraft(text, waybillId);
+    if (!draft || this.isExpired(draft.savedAt)) {
+      this.remove(waybillId);
+      return null;
+    }
+    return draft;
+  }
+
+  /** Writes the draft, dated now. Storage that refuses is ignored: the screen works on without it. */
+  save(draft: Omit<CompletionDraft, "savedAt">): void {
+    try {
+      this.storage?.setItem(KEY_PREFIX + draft.waybillId, JSON.stringify({ v: VERSION, ...draft, savedAt: this.now() }));
+    } catch {
+      // Quota or privacy mode: the entries stay on the screen, they are only not kept beyond it.
+    }
+  }
+
+  remove(waybillId: number): void {
+    try {
+      this.storage?.removeItem(KEY_PREFIX + waybillId);
+    } catch {
+      // Nothing more can be done about storage that refuses.
+    }
+  }
+
+  /** Removes every expired or unreadable draft, also of waybills that are never opened again. */
+  prune(): void {
+    const storage = this.storage;
+    if (!storage) return;
+    try {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null && key.startsWith(KEY_PREFIX)) keys.push(key);
+      }
+      for (const key of keys) {
+        const id = Number(key.slice(KEY_PREFIX.length));
+        const text = storage.getItem(key);
+        const draft = Number.isInteger(id) && text !== null ? parseDraft(text, id) : null;
+        if (!draft || this.isExpired(draft.savedAt)) storage.removeItem(key);
+      }
+    } catch {
+      // As above.
+    }
+  }
+
+  private read(key: string): string | null {
+    try {
+      return this.storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+}

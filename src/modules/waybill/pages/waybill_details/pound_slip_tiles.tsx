@@ -1,0 +1,79 @@
+import type { UploadFile } from "../../../../internet/nettask";
+import type { ImageHeaders } from "../../../../toolkit/network_image";
+import { kivLog } from "../../../../utility/kiv_logger";
+import type { WaybillDetailsModel } from "../../model/waybill_details_model";
+import { WaybillImageWidget } from "../../widgets/waybill_image_widget";
+import { PAGE_TYPE_COMPLETE, PAGE_TYPE_VIEW, type PageType } from "./details_display";
+import styles from "./waybill_details.module.css";
+
+export type HostPlatform = "android" | "ios" | "other";
+
+/** One slip's pictures: its network address, and on Android the picture picked on the device. */
+export interface SlipPictures {
+  url: string | undefined;
+  file: UploadFile | undefined;
+}
+
+export interface PoundSlipTilesProps {
+  pageType: PageType;
+  platform: HostPlatform;
+  model: WaybillDetailsModel;
+  load: SlipPictures;
+  unload: SlipPictures;
+  headers: ImageHeaders | undefined;
+  /** Mode 0: a tile with a picture was tapped. */
+  onOpen: (url: string) => void;
+  /** Mode 1: a tile was tapped to pick its slip; true for loading. */
+  onPick: (isLoading: boolean) => void;
+}
+
+/** The row of pound-slip tiles: both stored slips in mode 0, the required ones to add in mode 1. */
+export function PoundSlipTiles({ pageType, platform, model, load, unload, headers, onOpen, onPick }: PoundSlipTilesProps) {
+  if (pageType === PAGE_TYPE_VIEW) {
+    kivLog("=====_loadImgUrlTemp=====", load.url ?? "null");
+    kivLog("=====_unloadImgUrlTemp=====", unload.url ?? "null");
+    const tiles = [
+      { des: "装货磅单", url: load.url ?? "" },
+      { des: "卸货磅单", url: unload.url ?? "" },
+    ];
+    return (
+      <div className={styles.tiles}>
+        {tiles.map(({ des, url }) => {
+          const tile = <WaybillImageWidget des={des} tip="未上传" url={url} headers={headers} />;
+          // A tile without a picture ignores taps.
+          if (url === "") return <div key={des}>{tile}</div>;
+          return (
+            <button key={des} type="button" className={styles.tileButton} aria-label={`查看${des}大图`} onClick={() => onOpen(url)}>
+              {tile}
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+  if (pageType !== PAGE_TYPE_COMPLETE || platform === "other") return null;
+
+  const tiles = [
+    model.loadingPoundDriver && { isLoading: true, label: "上传装货磅单", image: "images/icon_load_net_weight.png", pictures: load },
+    model.unloadPoundDriver && { isLoading: false, label: "上传卸货磅单", image: "images/icon_unload_net_weight.png", pictures: unload },
+  ].filter((tile) => tile !== false);
+  if (tiles.length === 0) return null;
+  return (
+    <div className={styles.tiles}>
+      {tiles.map(({ isLoading, label, image, pictures }) => (
+        <button
+          key={label}
+          type="button"
+          className={styles.tileButton}
+          aria-label={label}
+          onClick={() => {
+            kivLog(label);
+            onPick(isLoading);
+          }}
+        >
+          <WaybillImageWidget image={image} url={pictures.url} headers={headers} file={platform === "android" ? pictures.file : undefined} />
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,656 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { JsonReader } from "../../../../define/json_reader";
+import { serviceHotline } from "../../../../define/service_hotline";
+import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
+import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
+import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
+import { useAppLifecycle } from "../../../../toolkit/lifecycle";
+import { useLatestOnly, type Wanted } from "../../../../toolkit/latest_only";
+import { FocusNode } from "../../../../toolkit/focus_node";
+import type { NavigatorState } from "../../../../toolkit/navigator";
+import type { ImageHeaders } from "../../../../toolkit/network_image";
+import { isAndroid, isIOS } from "../../../../toolkit/platform_info";
+import { TextEditingController } from "../../../../toolkit/text_editing_controller";
+import { kivLog } from "../../../../utility/kiv_logger";
+import { KIVUtils } from "../../../../utility/kiv_utils";
+import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
+import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
+import { failureMessage, type RequestOutcome } from "../../../common/request_outcome";
+import { useLaunchParams } from "../../../common/launch_params";
+import {
+  requestCompletion,
+  requestDeletion,
+  requestRepeatCheck,
+  requestWaybillDetail,
+  uploadPoundSlip,
+  type PoundSlipFrom,
+} from "../../api/waybill_detail_api";
+import { WaybillDetailsModel } from "../../model/waybill_details_model";
+import { dialServiceHotline } from "../../widgets/waybill_list_item";
+import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVED_DEFAULT_TOAST } from "./completion";
+import { CompletionDraftStore, DRAFT_RESTORED_NOTICE, type CompletionDraft, type DraftCard, type DraftPicture } from "./completion_draft";
+import {
+  advancePayeeOpen,
+  applyDetailsRecord,
+  bankCardText,
+  chosenCardPayee,
+  DELETE_REFUSED,
+  EMPTY_PAYEE,
+  EMPTY_WALLET,
+  INITIAL_SECTIONS,
+  mayDeleteWaybill,
+  navigationParams,
+  PAGE_TYPE_COMPLETE,
+  walletText,
+  type DetailsSections,
+  type PageType,
+  type PayeeTexts,
+  type WalletTexts,
+} from "./details_display";
+import type { HostPlatform, SlipPictures } from "./pound_slip_tiles";
+import { formatTimeText, parseTimeText, pickedTimeRefusal } from "./time_text";
+
+/** What the launch values of the detail screen are. */
+export interface DetailsLaunch {
+  id: number | undefined;
+  pageType: PageType;
+  /** Only the host's launch parameters carry it. */
+  isBackMain: boolean;
+}
+
+export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaunch {
+  return { id: p.int("id"), pageType: p.int("pageType") ?? 0, isBackMain: fromHost && (p.flag("isBackMain") ?? false) };
+}
+
+/** Shown when no answer could be read: no network, a time-out, a dropped connection, a broken answer. */
+export const NETWORK_FAILED = "请求失败，请检查网络后重试";
+export const DELETED_TOAST = "运单删除成功";
+export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
+
+const PICKER_FORMAT = "yyyy年-MMMM月-dd日 HH时:mm分:ss秒";
+const PICKER_CANCEL_COLOR = "#00BCD4";
+const PICKER_CONFIRM_COLOR = "#F44336";
+
+/** One pound slip added on this screen. */
+interface SlipEntry {
+  /** The stored file's key, sent with the completion. */
+  key: string | undefined;
+  /** Android: the picture picked on the device. */
+  file: UploadFile | undefined;
+  /** The picture's address relative to the image base URL: iOS, or a restored draft. */
+  tempUrl: string | undefined;
+}
+
+const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined };
+
+/** Where the screen's own load stands. */
+export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
+
+interface DetailsState {
+  model: WaybillDetailsModel;
+  load: LoadStatus;
+  loadTimeText: string;
+  unloadTimeText: string;
+  loadTime: Date;
+  unloadTime: Date;
+  payee: PayeeTexts;
+  wallet: WalletTexts;
+  sections: DetailsSections;
+  card: DraftCard | undefined;
+  loadSlip: SlipEntry;
+  unloadSlip: SlipEntry;
+  /** The driver changed something since the record came: the draft is kept. */
+  dirty: boolean;
+}
+
+function initialState(): DetailsState {
+  const created = new Date();
+  return {
+    model: new WaybillDetailsModel(),
+    load: "waiting",
+    loadTimeText: "",
+    unloadTimeText: "",
+    loadTime: created,
+    unloadTime: created,
+    payee: EMPTY_PAYEE,
+    wallet: EMPTY_WALLET,
+    sections: INITIAL_SECTIONS,
+    card: undefined,
+    loadSlip: NO_SLIP,
+    unloadSlip: NO_SLIP,
+    dirty: false,
+  };
+}
+
+function hostPlatform(): HostPlatform {
+  return isAndroid() ? "android" : isIOS() ? "ios" : "other";
+}
+
+/** Tells the driver why a request failed; an expired login has already said so itself. */
+function toastOutcome(outcome: RequestOutcome<unknown>): void {
+  if (outcome.kind === "failure") void KIVNativeChannel.showToast(failureMessage(outcome.msg));
+  else if (outcome.kind === "failedWait") void KIVNativeChannel.showToast(NETWORK_FAILED);
+}
+
+function draftPicture(slip: SlipEntry): DraftPicture | undefined {
+  if (slip.key === undefined) return undefined;
+  return slip.tempUrl === undefined ? { key: slip.key } : { key: slip.key, tempUrl: slip.tempUrl };
+}
+
+function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): SlipEntry {
+  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl } : current;
+}
+
+/**
+ * Runs `run` unless a run started from the same `busy` flag is still going. A run that ends with
+ * true (saved, deleted: the screen is leaving) keeps the flag up, so a late tap sends nothing.
+ */
+async function oneAtATime(busy: { current: boolean }, run: () => Promise<boolean>): Promise<void> {
+  if (busy.current) return;
+  busy.current = true;
+  let done = false;
+  try {
+    done = await run();
+  } finally {
+    if (!done) busy.current = false;
+  }
+}
+
+export interface WaybillDetailsOptions {
+  params: Readonly<Record<string, unknown>> | undefined;
+  navigator: NavigatorState;
+  /** The scrolling body, put back to its top once the record is shown. */
+  scrollToTop: () => void;
+  draftStore?: CompletionDraftStore;
+}
+
+/** The detail screen's state and what the driver can do on it; the page only draws. */
+export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }: WaybillDetailsOptions) {
+  const [store] = useState(() => draftStore ?? new CompletionDraftStore());
+  const launch = useLaunchParams(params, readDetailsLaunch);
+  const ready = launch.status === "ready" ? launch.value : undefined;
+  const id = ready?.id;
+  const pageType: PageType = ready?.pageType ?? 0;
+  const isBackMain = ready?.isBackMain ?? false;
+
+  const [state, setState] = useState(initialState);
+  const [imageBaseUrl, setImageBaseUrl] = useState<string | undefined>(undefined);
+  const [imageHeaders, setImageHeaders] = useState<ImageHeaders | undefined>(undefined);
+  const [weightEdits, setWeightEdits] = useState(0);
+  const [fields] = useState(() => ({
+    loadWeightController: new TextEditingController(),
+    unloadWeightController: new TextEditingController(),
+    bankCardController: new TextEditingController(),
+    walletController: new TextEditingController(),
+    loadWeightFocusNode: new FocusNode(),
+    unloadWeightFocusNode: new FocusNode(),
+  }));
+  const platform = hostPlatform();
+
+  const detailRequests = useLatestOnly();
+  const loadUploads = useLatestOnly();
+  const unloadUploads = useLatestOnly();
+  const saves = useLatestOnly();
+  const deletions = useLatestOnly();
+  const pickerOpenings = useLatestOnly();
+  // One save and one deletion at a time: a second press while one runs starts nothing.
+  const saving = useRef(false);
+  const deleting = useRef(false);
+  const pickingSlip = useRef<boolean | undefined>(undefined);
+  const pickerOpening = useRef(false);
+  // What handlers started earlier (host events, waits) read: always the latest draw's values.
+  const live = useRef({ state, id, pageType, isBackMain, imageHeaders });
+  useLayoutEffect(() => {
+    live.current = { state, id, pageType, isBackMain, imageHeaders };
+  });
+
+  // ---- start and end ----
+
+  useEffect(() => {
+    kivLog("===============params:", params ?? null);
+    store.prune();
+    // Fetched while the driver reads the record, so the first tap on a time opens the picker at once.
+    loadDatePicker().catch(() => undefined);
+    let cancelled = false;
+    void (async () => {
+      try {
+        const baseURL = await KIVInternetChannel.getBaseURL();
+        const gateway = await KIVInternetChannel.getImageGateway();
+        if (!cancelled) setImageBaseUrl(baseURL + gateway);
+      } catch (error) {
+        kivLog("=======图片地址获取失败=", String(error));
+      }
+    })();
+    return () => {
+      cancelled = true;
+      kivLog("==============运单详情deactivate");
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (launch.status === "ready") kivLog("===============id:", `${launch.value.id},pageType:${launch.value.pageType}`);
+  }, [launch]);
+
+  useEffect(() => {
+    return listenHostResults((event) => onHostResult(event));
+    // The handler reads the latest state through `live`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useAppLifecycle((appState) => {
+    kivLog("=====AppLifecycle=======", appState);
+    if (appState === "resumed" && live.current.pageType === PAGE_TYPE_COMPLETE && isAndroid()) KIVNativeChannel.onResume();
+  });
+
+  // ---- loading ----
+
+  useEffect(() => {
+    if (launch.status !== "ready" || launch.value.id === undefined) return;
+    void getPageData(launch.value.id, launch.value.pageType);
+    // Once the launch values are known.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [launch]);
+
+  async function getPageData(waybillId: number, type: PageType): Promise<void> {
+    const wanted = detailRequests.begin();
+    let headers = live.current.imageHeaders;
+    if (!headers) {
+      try {
+        headers = { Authorization: await KIVInternetChannel.getToken() };
+        if (wanted()) setImageHeaders(headers);
+      } catch (error) {
+        kivLog("=======令牌获取失败=", String(error));
+      }
+    }
+    const outcome = await requestWaybillDetail(waybillId);
+    if (!wanted()) return;
+    if (outcome.kind !== "data") {
+      toastOutcome(outcome);
+      setState((s) => ({ ...s, load: "failed" }));
+      return;
+    }
+    applyRecord(waybillId, type, outcome.data);
+  }
+
+  function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel): void {
+    kivLog(
+      "=======结算信息=",
+      `结算对象:${String(model.balanceObject)},运价:${String(model.transportPrice)},线上运费支付方式:${String(model.transportPaymentType)},` +
+        `银行:${model.payeeBank ?? ""},卡号:${model.payeeBankNo ?? ""},收款人:${model.payeeName ?? ""},` +
+        `车队长钱包:${model.chiefDriverPaymentName ?? ""} ${model.chiefDriverPaymentAccount ?? ""},` +
+        `司机钱包:${model.transportPaymentName ?? ""} ${model.transportPaymentAccount ?? ""},预付:${String(model.payAdvance)},` +
+        `车队长费用:${String(model.chiefDriverPriceUnit)} ${String(model.chiefDriverPrice)}`,
+    );
+    const applied = applyDetailsRecord(model, type);
+    const draft = type === PAGE_TYPE_COMPLETE ? store.load(waybillId) : null;
+    let next: DetailsState = {
+      ...live.current.state,
+      model,
+      load: "loaded",
+      loadTimeText: applied.loadTimeText,
+      unloadTimeText: applied.unloadTimeText,
+      loadTime: applied.loadTime ?? live.current.state.loadTime,
+      unloadTime: applied.unloadTime ?? live.current.state.unloadTime,
+      payee: applied.payee,
+      wallet: applied.wallet,
+      sections: applied.sections,
+    };
+    let loadWeight = applied.loadWeightText;
+    let unloadWeight = applied.unloadWeightText;
+    if (draft) {
+      next = withDraft(next, draft);
+      loadWeight = draft.loadWeightText;
+      unloadWeight = draft.unloadWeightText;
+    }
+    fields.loadWeightController.text = loadWeight;
+    fields.unloadWeightController.text = unloadWeight;
+    fields.bankCardController.text = bankCardText(next.payee);
+    fields.walletController.text = walletText(next.wallet);
+    setState(next);
+    if (draft) void KIVNativeChannel.showToast(DRAFT_RESTORED_NOTICE);
+    setTimeout(scrollToTop, 50);
+  }
+
+  function withDraft(s: DetailsState, draft: CompletionDraft): DetailsState {
+    const payee = draft.card ? chosenCardPayee(draft.card) : s.payee;
+    return {
+      ...s,
+      loadTimeText: draft.loadTimeText,
+      loadTime: (draft.loadTimeText === "" ? undefined : parseTimeText(draft.loadTimeText)) ?? s.loadTime,
+      unloadTimeText: draft.unloadTimeText,
+      unloadTime: (draft.unloadTimeText === "" ? undefined : parseTimeText(draft.unloadTimeText)) ?? s.unloadTime,
+      payee,
+      card: draft.card ?? s.card,
+      loadSlip: restoredSlip(draft.loadImg, s.loadSlip),
+      unloadSlip: restoredSlip(draft.unloadImg, s.unloadSlip),
+      dirty: true,
+    };
+  }
+
+  function retryLoad(): void {
+    if (id === undefined) return;
+    setState((s) => ({ ...s, load: "waiting" }));
+    void getPageData(id, pageType);
+  }
+
+  // ---- the unsaved draft ----
+
+  useEffect(() => {
+    if (!state.dirty || id === undefined || pageType !== PAGE_TYPE_COMPLETE) return;
+    store.save({
+      waybillId: id,
+      loadWeightText: fields.loadWeightController.text,
+      unloadWeightText: fields.unloadWeightController.text,
+      loadTimeText: state.loadTimeText,
+      unloadTimeText: state.unloadTimeText,
+      ...(state.card ? { card: state.card } : {}),
+      ...(draftPicture(state.loadSlip) ? { loadImg: draftPicture(state.loadSlip) } : {}),
+      ...(draftPicture(state.unloadSlip) ? { unloadImg: draftPicture(state.unloadSlip) } : {}),
+    });
+  }, [state.dirty, state.loadTimeText, state.unloadTimeText, state.card, state.loadSlip, state.unloadSlip, weightEdits, id, pageType, store, fields]);
+
+  function onWeightChanged(): void {
+    setWeightEdits((n) => n + 1);
+    setState((s) => (s.dirty ? s : { ...s, dirty: true }));
+  }
+
+  // ---- host events ----
+
+  function onHostResult(event: HostResultEvent): void {
+    kivLog("============", event.params);
+    if (event.type === 0) onPicturePicked(event);
+    else if (event.type === 1) onBankCardChosen(event.params);
+  }
+
+  function onPicturePicked(event: HostResultEvent): void {
+    const isLoading = pickingSlip.current;
+    if (isLoading === undefined) return;
+    const from: PoundSlipFrom = isLoading ? "loadingWeightPound" : "unloadWeightPound";
+    kivLog("=======本地图片", `${JSON.stringify(event)}======`);
+    let params: JsonReader;
+    try {
+      params = JsonReader.of(event.params, "params");
+      if (isAndroid()) {
+        const path = params.text("path");
+        if (path === undefined || path === "") return;
+        kivLog("==========path=======", path);
+        void uploadSlip(isLoading, from, path);
+      } else if (isIOS()) {
+        const tempUrl = params.text("tempUrl");
+        const key = params.text("key");
+        // Without its key the picture would show but never reach the waybill.
+        if (tempUrl === undefined || key === undefined || key === "") return;
+        setSlip(isLoading, { key, file: undefined, tempUrl });
+      }
+    } catch (error) {
+      kivLog("=======图片事件无法读取=", String(error));
+    }
+  }
+
+  function setSlip(isLoading: boolean, slip: SlipEntry): void {
+    setState((s) => ({ ...s, ...(isLoading ? { loadSlip: slip } : { unloadSlip: slip }), dirty: true }));
+  }
+
+  async function uploadSlip(isLoading: boolean, from: PoundSlipFrom, path: string): Promise<void> {
+    // The answer goes to the slip the upload was for; a newer pick of the same slip wins.
+    const wanted: Wanted = (isLoading ? loadUploads : unloadUploads).begin();
+    const outcome = await uploadPoundSlip(path, from);
+    if (!wanted()) return;
+    if (outcome.kind !== "data") {
+      toastOutcome(outcome);
+      return;
+    }
+    const key = outcome.data.key;
+    if (key === undefined || key === "") {
+      // A picture without a key is not stored: showing it would tell the driver it was.
+      void KIVNativeChannel.showToast(failureMessage(undefined));
+      return;
+    }
+    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl });
+  }
+
+  function onBankCardChosen(raw: Readonly<Record<string, unknown>>): void {
+    kivLog("==========银行卡信息", raw);
+    let card: DraftCard;
+    try {
+      const p = JsonReader.of(raw, "params");
+      card = { cardId: p.text("cardId") ?? "", bankName: p.text("bankName") ?? "", ownerName: p.text("ownerName") ?? "" };
+    } catch (error) {
+      kivLog("=======银行卡事件无法读取=", String(error));
+      return;
+    }
+    const payee = chosenCardPayee(card);
+    fields.bankCardController.text = bankCardText(payee);
+    setState((s) => ({ ...s, payee, card, dirty: true }));
+  }
+
+  // ---- what the driver does ----
+
+  function dropFocus(): void {
+    fields.loadWeightFocusNode.unfocus();
+    fields.unloadWeightFocusNode.unfocus();
+  }
+
+  function pickSlip(isLoading: boolean): void {
+    pickingSlip.current = isLoading;
+    KIVNativeChannel.getImg();
+  }
+
+  async function pickTime(isLoading: boolean): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    dropFocus();
+    // A second tap while the picker's code is on its way must not open a second picker.
+    if (pickerOpening.current) return;
+    pickerOpening.current = true;
+    const wanted = pickerOpenings.begin();
+    let picker;
+    try {
+      picker = await loadDatePicker();
+    } catch (error) {
+      kivLog("=======日期选择器加载失败=", String(error));
+      void KIVNativeChannel.showToast(NETWORK_FAILED);
+      return;
+    } finally {
+      pickerOpening.current = false;
+    }
+    if (!wanted()) return;
+    const { DatePicker, DateTimePickerLocale, DateTimePickerMode, DateTimePickerTheme, parseLocalDateTime } = picker;
+    const s = live.current.state;
+    DatePicker.showDatePicker(navigator, {
+      minDateTime: parseLocalDateTime("1970-01-01"),
+      maxDateTime: parseLocalDateTime("2999-12-31"),
+      initialDateTime: isLoading ? s.loadTime : s.unloadTime,
+      dateFormat: PICKER_FORMAT,
+      locale: DateTimePickerLocale.zh_cn,
+      pickerMode: DateTimePickerMode.datetime,
+      pickerTheme: new DateTimePickerTheme({
+        cancel: <span style={{ color: PICKER_CANCEL_COLOR, fontSize: 16 }}>取消</span>,
+        confirm: <span style={{ color: PICKER_CONFIRM_COLOR, fontSize: 16 }}>确定</span>,
+      }),
+      onChange: () => {},
+      onCancel: () => kivLog("cancel"),
+      onClose: () => kivLog("close"),
+      onConfirm: (picked) => {
+        const refusal = pickedTimeRefusal(isLoading, picked, new Date());
+        if (refusal) {
+          void KIVNativeChannel.showToast(refusal);
+          return;
+        }
+        const text = formatTimeText(picked);
+        setState((prev) =>
+          isLoading ? { ...prev, loadTime: picked, loadTimeText: text, dirty: true } : { ...prev, unloadTime: picked, unloadTimeText: text, dirty: true },
+        );
+      },
+    });
+  }
+
+  function changeCard(): void {
+    const { model } = live.current.state;
+    KIVNativeChannel.intent("bankList", {
+      params: { balanceObject: model.received("balanceObject") ?? null, transportPaymentType: model.received("transportPaymentType") ?? null },
+    });
+  }
+
+  function navigate(): void {
+    const navigation = navigationParams(live.current.state.model);
+    kivLog("=====导航入参：", navigation);
+    KIVNativeChannel.showNavigation({ params: navigation });
+  }
+
+  function call(): void {
+    dialServiceHotline(live.current.state.model, serviceHotline);
+  }
+
+  /** The system back: to the host's list when the host asked for it, else one screen back. */
+  function systemBack(): void {
+    dropFocus();
+    if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
+    else KIVUtils.pop(navigator);
+  }
+
+  // ---- saving ----
+
+  /** "保存": repeat check, then validation, then the completion. Pressed again while one runs, it starts nothing. */
+  async function save(): Promise<void> {
+    // Before the record is there, a completion would overwrite the waybill with blanks.
+    if (id === undefined || live.current.state.load !== "loaded") return;
+    await oneAtATime(saving, () => runSave(id));
+  }
+
+  async function runSave(waybillId: number): Promise<boolean> {
+    const alive = saves.begin();
+    const { model } = live.current.state;
+    const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
+    if (!alive()) return false;
+    if (check.kind !== "data") {
+      toastOutcome(check);
+      return false;
+    }
+    const decision = repeatDecision(check.data);
+    if (decision.kind === "dialog") {
+      let chosen: number | undefined;
+      await new KIVSimpleDialog({
+        title: REPEAT_DIALOG_TITLE,
+        messages: decision.messages,
+        buttons: decision.buttons,
+        callback: (index) => {
+          chosen = index;
+        },
+      }).show(navigator);
+      if (!alive() || decision.proceedIndex === null || chosen !== decision.proceedIndex) return false;
+    }
+    return saveData(waybillId, alive);
+  }
+
+  async function saveData(waybillId: number, alive: Wanted): Promise<boolean> {
+    const s = live.current.state;
+    const refusal = completionRefusal({
+      loadWeightText: fields.loadWeightController.text,
+      unloadWeightText: fields.unloadWeightController.text,
+      loadTimeText: s.loadTimeText,
+      unloadTimeText: s.unloadTimeText,
+      loadTime: s.loadTime,
+      unloadTime: s.unloadTime,
+    });
+    if (refusal) {
+      void KIVNativeChannel.showToast(refusal);
+      return false;
+    }
+    return submitData(waybillId, s, alive);
+  }
+
+  async function submitData(waybillId: number, s: DetailsState, alive: Wanted): Promise<boolean> {
+    const outcome = await requestCompletion({
+      dispatchId: waybillId,
+      loadTimeText: s.loadTimeText,
+      loadWeightText: fields.loadWeightController.text,
+      loadImgKey: s.loadSlip.key,
+      unloadTimeText: s.unloadTimeText,
+      unloadWeightText: fields.unloadWeightController.text,
+      unloadImgKey: s.unloadSlip.key,
+      payeeBankText: s.payee.payeeBankText,
+      payeeBankNoText: s.payee.payeeBankNoText,
+      payeeNameText: s.payee.payeeNameText,
+      paymentAccountText: s.wallet.paymentAccountText,
+      paymentNameText: s.wallet.paymentNameText,
+      withAdvancePayee: advancePayeeOpen(s.model),
+    });
+    if (outcome.kind !== "data") {
+      toastOutcome(outcome);
+      return false;
+    }
+    // Saved: the entries are the waybill's now, whatever happened to the screen meanwhile.
+    store.remove(waybillId);
+    void KIVNativeChannel.showToast(failureMessage(outcome.msg, SAVED_DEFAULT_TOAST));
+    if (alive()) {
+      if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
+      else KIVUtils.pop(navigator);
+    }
+    return true;
+  }
+
+  // ---- deleting ----
+
+  /** "删除": confirm, check the rule, delete, leave. One at a time, like saving. */
+  async function deleteWaybill(): Promise<void> {
+    if (id === undefined) return;
+    await oneAtATime(deleting, () => runDelete(id));
+  }
+
+  async function runDelete(waybillId: number): Promise<boolean> {
+    const alive = deletions.begin();
+    let chosen: number | undefined;
+    await new KIVSimpleDialog({
+      title: "提示",
+      messages: ["确定删除此运单吗？"],
+      buttons: ["取消", "确定"],
+      callback: (index) => {
+        chosen = index;
+      },
+    }).show(navigator);
+    if (!alive() || chosen !== 1) return false;
+    if (!mayDeleteWaybill(live.current.state.model)) {
+      void KIVNativeChannel.showToast(DELETE_REFUSED);
+      return false;
+    }
+    const outcome = await requestDeletion(waybillId);
+    if (outcome.kind !== "data") {
+      toastOutcome(outcome);
+      return false;
+    }
+    store.remove(waybillId);
+    dropFocus();
+    void KIVNativeChannel.showToast(DELETED_TOAST);
+    if (alive()) KIVUtils.pop(navigator, { isNativePop: true });
+    return true;
+  }
+
+  // ---- what the page draws ----
+
+  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): string | undefined => {
+    // Formed once both the record (or the picked picture) and the image base URL are known.
+    const temp = slip.tempUrl ?? (recordTemp !== undefined && recordTemp !== "" ? recordTemp : undefined);
+    return temp === undefined || imageBaseUrl === undefined ? undefined : imageBaseUrl + temp;
+  };
+  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file };
+  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file };
+
+  const launchFailed = launch.status === "none" || launch.status === "failed" || (launch.status === "ready" && id === undefined);
+  return {
+    launchStatus: launch.status,
+    id,
+    pageType,
+    isBackMain,
+    platform,
+    ...state,
+    load: launchFailed ? ("launchFailed" as const) : state.load,
+    fields,
+    imageHeaders,
+    pictures: { load, unload },
+    actions: { save, deleteWaybill, pickTime, pickSlip, changeCard, navigate, call, systemBack, dropFocus, onWeightChanged, retryLoad },
+  };
+}
+
+export type WaybillDetails = ReturnType<typeof useWaybillDetails>;

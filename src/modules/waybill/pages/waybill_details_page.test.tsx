@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { ChineseCupertinoLocalizations } from "../../../define/localizations/chinese_cupertino_localizations";
+import { KIVResponse } from "../../../define/kiv_response";
+import { NetTask } from "../../../internet/nettask";
+import { hostAnswer } from "../../../internet/testing/loopback_server";
+import { FakeHost } from "../../../platform/bridge/testing/fake_host";
+import { InternetChannels } from "../../../platform/channel/kiv_internet_channel";
+import { NativeChannels } from "../../../platform/channel/kiv_native_channel";
+import { CupertinoLocalizationsContext } from "../../../toolkit/cupertino_localizations";
+import { Navigator, NavigatorState } from "../../../toolkit/navigator";
+import { WaybillDetailsPage } from "./waybill_details_page";
+import { CompletionDraftStore } from "./waybill_details/completion_draft";
+
+// The screen in the DOM with a fake host and the request layer stubbed: what the browser tests
+// cannot arrange, such as the host answering in an unusual order.
+
+let host: FakeHost;
+let pictureFetches: { url: string; headers: Record<string, string> }[];
+
+const RECORD = {
+  dispatchId: 12,
+  dispatchCode: "YD001",
+  dispatchStatus: 30,
+  dispatchStatusStr: "到达装货地",
+  advancePaymentStatus: 10,
+  paymentStatus: 10,
+  paymentStatusStr: "未支付",
+  advanceSettlementStatus: 0,
+  settleStatus: 0,
+  balanceObject: 1,
+  loadingPound: true,
+  loadingPoundDriver: true,
+  loadingWeightPicTemp: "/file/view/K0",
+};
+
+beforeEach(() => {
+  host = new FakeHost("android")
+    .on(InternetChannels.env, "getBaseURL", hostAnswer({ baseURL: "https://api.example" }))
+    .on(InternetChannels.gateway, "getImageGateway", hostAnswer({ gateway: "/image" }))
+    .on(InternetChannels.token, "getToken", hostAnswer({ token: "tok" }))
+    .install();
+  window.localStorage.clear();
+  pictureFetches = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      pictureFetches.push({ url, headers: (init.headers ?? {}) as Record<string, string> });
+      return new Response(new Blob([new Uint8Array([1])], { type: "image/png" }));
+    }),
+  );
+  vi.spyOn(URL, "createObjectURL").mockImplementation(() => "blob:picture");
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+  vi.spyOn(NetTask.instance, "get").mockImplementation(async (url) => {
+    if (url.includes("getDispatchDetailById")) return new KIVResponse({ code: 200, data: RECORD });
+    return new KIVResponse({ code: 200, msg: "删除成功", data: {} });
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  host.uninstall();
+  vi.unstubAllGlobals();
+  window.history.replaceState(null, "", "/");
+});
+
+function mount(initial: { route: string; args?: unknown }, home = true): NavigatorState {
+  const routes = {
+    "waybill/details": (args: unknown) => <WaybillDetailsPage title="运单详情" params={args as Record<string, unknown> | undefined} />,
+    "waybill/complete": (args: unknown) => <WaybillDetailsPage title="完善信息" params={args as Record<string, unknown> | undefined} />,
+  };
+  const navigator = new NavigatorState({ routes, home: () => <p>运单查询结果</p>, initialRoute: home ? undefined : initial.route });
+  render(
+    <CupertinoLocalizationsContext.Provider value={new ChineseCupertinoLocalizations()}>
+      <Navigator navigator={navigator} />
+    </CupertinoLocalizationsContext.Provider>,
+  );
+  if (home) void navigator.push(initial.route, initial.args);
+  return navigator;
+}
+
+describe("WaybillDetailsPage", () => {
+  it("opened inside the module, ignores isBackMain in the route arguments and closes by the system back", async () => {
+    const navigator = mount({ route: "waybill/complete", args: { id: 12, pageType: 1, isBackMain: true } });
+    await screen.findByText("YD001");
+    expect(host.callsOn(NativeChannels.params)).toEqual([]);
+    expect(await navigator.maybePop()).toBe(true);
+    await waitFor(() => expect(screen.queryByText("YD001")).toBeNull());
+    expect(screen.getByText("运单查询结果")).toBeTruthy();
+    expect(host.callsOn(NativeChannels.intent)).toEqual([]);
+  });
+
+  it("forms the slip address once the image base URL comes, also when the record came first", async () => {
+    let releaseGateway: () => void = () => {};
+    host.on(InternetChannels.gateway, "getImageGateway", () => new Promise((resolve) => (releaseGateway = () => resolve(hostAnswer({ gateway: "/image" })))));
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    expect(pictureFetches).toEqual([]);
+    releaseGateway();
+    await waitFor(() => expect(pictureFetches.map((f) => f.url)).toEqual(["https://api.example/image/file/view/K0"]));
+    expect(pictureFetches[0].headers).toEqual({ Authorization: "tok" });
+  });
+
+  it("shows one deletion dialog however often 删除 is tapped, and forgets the draft once deleted", async () => {
+    const store = new CompletionDraftStore();
+    store.save({ waybillId: 12, loadWeightText: "30", unloadWeightText: "", loadTimeText: "", unloadTimeText: "" });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    fireEvent.click(screen.getByRole("button", { name: "删除" }));
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("运单删除成功"));
+    expect(vi.mocked(NetTask.instance.get).mock.calls.filter(([url]) => url.includes("deletedDispatch"))).toHaveLength(1);
+    expect(store.load(12)).toBeNull();
+  });
+
+  it("restores a draft over the record with a notice, and keeps it while the driver types", async () => {
+    new CompletionDraftStore().save({ waybillId: 12, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "" });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    const weight = screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement;
+    expect(weight.value).toBe("30.5");
+    expect(screen.getByText("2021-03-05 10:00:00")).toBeTruthy();
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["已恢复上次未保存的填写内容"]));
+    fireEvent.input(weight, { target: { value: "30.55" } });
+    await waitFor(() => expect(new CompletionDraftStore().load(12)?.loadWeightText).toBe("30.55"));
+  });
+
+  it("says so when the host has no launch parameters, instead of an empty waybill", async () => {
+    host.on(NativeChannels.params, "getParams", hostAnswer({}));
+    mount({ route: "waybill/details" }, false);
+    expect(await screen.findByText("未能读取运单信息，请返回重试")).toBeTruthy();
+    expect(vi.mocked(NetTask.instance.get)).not.toHaveBeenCalled();
+  });
+
+  it("shows no picture for an upload answered without a key, and tells the driver", async () => {
+    vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { from: "loadingWeightPound" } }));
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { path: "blob:picked" } } }));
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("请求失败"));
+    expect(document.querySelector("[data-kiv-device-image]")).toBeNull();
+  });
+});
