@@ -188,7 +188,7 @@ function flexGapFix(layout: Layout, gaps: { row: string | null; column: string |
   // A selector list gets the child selector after each of its selectors.
   const each = (suffix: string) => rule.split(",").map((selector) => `${selector.trim()}${suffix}`).join(", ");
   const lead = "remove it and space the children with margins, which lay out the same on every engine:";
-  const grid = "If the element is a grid instead, set display: grid in this same rule.";
+  const grid = "A child with a margin of its own on that side loses it to this rule: add the two there instead. If the element is a grid, set display: grid in this same rule instead.";
   const row = gaps.row ?? "the row gap";
   const column = gaps.column ?? "the column gap";
   // The gap between neighbours along the line, and the one between wrapped lines.
