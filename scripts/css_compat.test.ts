@@ -85,7 +85,7 @@ describe("the style sheet check", () => {
     expect(messages(".col{display:flex;flex-direction:column;gap:12px}")[0]).toContain(".col > * + * { margin-top: 12px }");
     expect(messages(".wrap{display:flex;flex-wrap:wrap;gap:10px 6px}")[0]).toContain(".wrap { margin: -5px -3px } and .wrap > * { margin: 5px 3px }");
     expect(messages(".a,.b{display:flex;gap:3px}")[0]).toContain(".a > * + *, .b > * + * { margin-left: 3px }");
-    expect(messages(".row{display:flex;gap:8px}")[0]).toMatch(/^\.row: gap: 8px in a rule that does not make the element a grid is a flex gap, which is ignored by Chromium 74 and iOS 13\.4 \(flex gap from Chrome 84, Safari 14\.1\).*If the element is a grid instead, set display: grid in this same rule\.$/);
+    expect(messages(".row{display:flex;gap:8px}")[0]).toMatch(/^\.row: gap: 8px in a rule that does not make the element a grid is a flex gap, which is ignored by Chromium 74 and iOS 13\.4 \(flex gap from Chrome 84, Safari 14\.1\).*If the element is a grid, set display: grid in this same rule instead\.$/);
   });
 
   it("names the built rule and its place when no source is known", () => {
