@@ -42,7 +42,7 @@ export interface CssFinding {
 
 interface Problem {
   feature: string;
-  /** What the engines lack, as found in the rule: "flex gap (gap: 8px)". */
+  /** What the engines lack, as found in the rule, to go before the effect: "aspect-ratio", "min()". */
   what: string;
   /** What the engines that lack it do with it: ignore the declaration, drop it, drop the rule. */
   effect: "ignored" | "declaration" | "rule" | "block";
@@ -578,8 +578,8 @@ function sheetProblems(sheet: StyleSheet, guards: Set<string>): Located[] {
   return found;
 }
 
-/** The text of the rule's selector in `code`, from its location to its block. */
-function selectorTextAt(code: string, loc: { line: number; column: number }): string {
+/** The text of a rule's selector (or at-rule prelude) in `code`, from its parsed location to its block. */
+export function selectorTextAt(code: string, loc: { line: number; column: number }): string {
   const lines = code.split("\n");
   const start = lines.slice(0, loc.line).reduce((sum, line) => sum + line.length + 1, 0) + loc.column - 1;
   const end = code.indexOf("{", start);

@@ -1,7 +1,7 @@
 import { transform, type Rule, type Selector, type StyleSheet } from "lightningcss";
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
-import type { CssSource, CssSourceLocator } from "./css_compat";
+import { selectorTextAt, type CssSource, type CssSourceLocator } from "./css_compat";
 
 // Tells which source style sheet and rule a built rule comes from, so that a finding names the
 // file a developer edits. The build names a CSS Modules class `_<local>_<hash>_<line>`: the hash is
@@ -32,13 +32,6 @@ interface SourceSheet {
   hash: string;
   module: boolean;
   rules: SourceRule[];
-}
-
-function selectorTextAt(code: string, line: number, column: number): string {
-  const lines = code.split("\n");
-  const start = lines.slice(0, line).reduce((sum, text) => sum + text.length + 1, 0) + column - 1;
-  const end = code.indexOf("{", start);
-  return code.slice(start, end < 0 ? undefined : end).replace(/\s+/g, " ").trim();
 }
 
 /** Each selector of a list as comparable text, with the build's scoped class names taken back to the local ones. */
@@ -84,7 +77,7 @@ function sourceRules(code: string, file: string): SourceRule[] {
             return loose.property === "custom" ? String(loose.value.name) : loose.property === "unparsed" ? String(loose.value.propertyId?.property) : loose.property;
           }),
         );
-        rules.push({ selectors: selectorKeys(selectors), properties, line: loc.line + 1, text: selectorTextAt(code, loc.line, loc.column) });
+        rules.push({ selectors: selectorKeys(selectors), properties, line: loc.line + 1, text: selectorTextAt(code, loc) });
         walk(rule.value.rules ?? []);
       } else if ("value" in rule && typeof rule.value === "object" && rule.value !== null && "rules" in rule.value && Array.isArray(rule.value.rules)) {
         walk(rule.value.rules as Rule[]);
