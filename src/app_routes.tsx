@@ -1,5 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
+import { routeParams } from "./modules/common/kiv_routers";
 import { WaybillListPage, WaybillStateStyle } from "./modules/waybill/pages/waybill_list_page";
+import { lazyScreen } from "./toolkit/lazy_screen";
 import type { RouteBuilder, RouteTable } from "./toolkit/navigator";
 import { KIVScreenBoundary } from "./widgets/kiv_screen_boundary";
 
@@ -26,10 +28,24 @@ function BuiltScreen({ build }: { build: () => ReactNode }): ReactElement {
   return <>{build()}</>;
 }
 
+// The developer pages are one chunk of their own, which no driver's page ever loads.
+const testPages = () => import("./modules/test/test_pages");
+
 const waybillList = screenRoute("运单", (title) => <WaybillListPage title={title} stateStyle={WaybillStateStyle.all} />);
 
 export const appRoutes: RouteTable = {
   "waybill/list": waybillList,
+  "waybill/evaluate": screenRoute("评价", (title, args) =>
+    lazyScreen(() => import("./modules/waybill/pages/waybill_evaluate_page"), (m) => <m.WaybillEvaluatePage title={title} params={routeParams(args)} />),
+  ),
+  // The developer pages; no screen a driver sees leads to them.
+  "test/vexa": screenRoute("测试主页", (title) => lazyScreen(testPages, (m) => <m.TestMainPage title={title} />)),
+  "test/vexa/alert": screenRoute("弹窗测试", (title) => lazyScreen(testPages, (m) => <m.TestAlertDialogPage title={title} />)),
+  "test/vexa/rating": screenRoute("评分控件测试", (title) => lazyScreen(testPages, (m) => <m.TestRatingBarPage title={title} />)),
+  "test/vexa/label": screenRoute("展示组件测试", (title) => lazyScreen(testPages, (m) => <m.TestLabelPage title={title} />)),
+  "test/vexa/refresh/listview": screenRoute("下拉刷新上拉加载测试", (title) =>
+    lazyScreen(testPages, (m) => <m.TestRefreshListViewPage title={title} list={[]} />),
+  ),
 };
 
 /** The screen of the default route (the page address names no route). */

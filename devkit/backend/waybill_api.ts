@@ -79,7 +79,8 @@ const addDispatchGrade: ApiHandler = async ({ backend, json, driver }) => {
   if (backend.store.grades.has(w.id)) return fail(400, "该运单已评价，不能重复评价");
   if (!mayEvaluate(w)) return fail(400, "运单未完成，暂不能评价");
   backend.store.grades.set(w.id, grade);
-  return ok(null, "评价成功");
+  // No message: the driver then sees the app's own success text.
+  return ok(null);
 };
 
 /** The waybill endpoints, by method and path below the waybill gateway. */

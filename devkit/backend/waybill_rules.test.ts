@@ -247,7 +247,10 @@ describe("evaluation", () => {
 
   it("stores one evaluation and refuses a second with a Chinese message", async () => {
     const row = (await allRows()).find((r) => stateOf(r) === 4 && r.dispatchGrade === false) as Row;
-    expect((await t.post(ADD_GRADE, grade(row.id))).code).toBe(200);
+    const stored1 = await t.post(ADD_GRADE, grade(row.id));
+    expect(stored1.code).toBe(200);
+    // No message on success: the app shows its own "评价成功".
+    expect(stored1.raw).not.toHaveProperty("msg");
     const stored = await t.get(GRADE, { id: String(row.id) });
     expect(stored.data).toMatchObject({ comment: "装车很快", dispatchId: row.id, paySpeedGrade: 3, driverName: "李建国" });
     expect((await allRows()).find((r) => r.id === row.id)?.dispatchGrade).toBe(true);

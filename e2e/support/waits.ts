@@ -61,12 +61,13 @@ export const historyForward = (page: Page | Frame): Promise<void> => historyStep
  * sees what the click did (or that it did nothing). A tap's click follows the touch events on
  * its own; the touches alone returning says nothing about it.
  */
-export async function tapAndWaitForClick(page: Page, x: number, y: number): Promise<void> {
-  await page.evaluate(() => {
+export async function tapAndWaitForClick(page: Page, x: number, y: number, within: Page | Frame = page): Promise<void> {
+  // `within` is the document the click lands in: a module page's frame, in the simulator.
+  await within.evaluate(() => {
     const w = window as unknown as { __kivClicked?: boolean };
     w.__kivClicked = false;
     document.addEventListener("click", () => (w.__kivClicked = true), { capture: true, once: true });
   });
   await page.touchscreen.tap(x, y);
-  await page.waitForFunction(() => (window as unknown as { __kivClicked?: boolean }).__kivClicked === true);
+  await within.waitForFunction(() => (window as unknown as { __kivClicked?: boolean }).__kivClicked === true);
 }

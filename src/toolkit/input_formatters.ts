@@ -126,8 +126,9 @@ function mapSelection(selection: TextSelection, map: (offset: number) => number)
   return { ...selection, baseOffset: map(selection.baseOffset), extentOffset: map(selection.extentOffset) };
 }
 
-const graphemes =
-  typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+// Chromium 74 and iOS 13.4 have no Intl.Segmenter: there the limit counts code points instead.
+const { Segmenter } = (typeof Intl === "undefined" ? {} : Intl) as { Segmenter?: typeof Intl.Segmenter };
+const graphemes = Segmenter ? new Segmenter(undefined, { granularity: "grapheme" }) : null;
 
 /** The text split into user-perceived characters, so a limit never cuts an emoji in half. */
 function characters(text: string): string[] {

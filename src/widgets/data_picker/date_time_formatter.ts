@@ -5,6 +5,11 @@ import { dateTimeText, fieldsOf, weekdayOf } from "./local_date_time";
 const DATE_LETTERS = /[yMdE]/;
 const TIME_LETTERS = /[Hms]/;
 
+// String.prototype.replaceAll is missing before Chromium 85, and the picker must open on 74.
+function replaceEvery(text: string, search: string, replacement: string): string {
+  return text.split(search).join(replacement);
+}
+
 function twoDigits(value: number): string {
   return value >= 0 && value < 10 ? `0${value}` : String(value);
 }
@@ -13,15 +18,15 @@ function twoDigits(value: number): string {
 // (an earlier rule consumed them) the result is the bare value, as the format asked for it.
 
 function yearRule(text: string, year: number): string {
-  if (text.includes("yyyy")) return text.replaceAll("yyyy", String(year));
-  if (text.includes("yy")) return text.replaceAll("yy", String(year).slice(-2));
+  if (text.includes("yyyy")) return replaceEvery(text, "yyyy", String(year));
+  if (text.includes("yy")) return replaceEvery(text, "yy", String(year).slice(-2));
   return String(year);
 }
 
 function numberRule(text: string, letter: string, value: number): string {
   const pair = letter + letter;
-  if (text.includes(pair)) return text.replaceAll(pair, twoDigits(value));
-  if (text.includes(letter)) return text.replaceAll(letter, String(value));
+  if (text.includes(pair)) return replaceEvery(text, pair, twoDigits(value));
+  if (text.includes(letter)) return replaceEvery(text, letter, String(value));
   return String(value);
 }
 
@@ -31,8 +36,8 @@ function monthRule(text: string, month: number, locale: DateTimePickerLocale): s
     // A locale without labels (en_us) writes a named month as its two-digit number.
     if (text.includes("MMM")) return text.replace(/M{3,}/g, twoDigits(month));
   } else {
-    if (text.includes("MMMM")) return text.replaceAll("MMMM", label);
-    if (text.includes("MMM")) return text.replaceAll("MMM", label.slice(0, 3));
+    if (text.includes("MMMM")) return replaceEvery(text, "MMMM", label);
+    if (text.includes("MMM")) return replaceEvery(text, "MMM", label.slice(0, 3));
   }
   return numberRule(text, "M", month);
 }
@@ -40,7 +45,7 @@ function monthRule(text: string, month: number, locale: DateTimePickerLocale): s
 function weekdayRule(text: string, weekday: number, locale: DateTimePickerLocale): string {
   const full = text.includes("EEEE");
   const label = DatePickerI18n.getLocaleWeeks(locale, full)?.[weekday - 1] ?? String(weekday);
-  return full ? text.replaceAll("EEEE", label) : text.replace(/E+/g, label);
+  return full ? replaceEvery(text, "EEEE", label) : text.replace(/E+/g, label);
 }
 
 type Rule = (text: string) => string;

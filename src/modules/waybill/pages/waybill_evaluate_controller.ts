@@ -1,0 +1,153 @@
+import type { JsonReader } from "../../../define/json_reader";
+import { REQUEST_FAILED } from "../../../internet/nettask";
+import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
+import { FocusNode } from "../../../toolkit/focus_node";
+import { LatestOnly } from "../../../toolkit/latest_only";
+import { TextEditingController } from "../../../toolkit/text_editing_controller";
+import { VersionedStore } from "../../../toolkit/versioned_store";
+import { kivLog } from "../../../utility/kiv_logger";
+import { readLaunchParams, type LaunchParams } from "../../common/launch_params";
+import { toastFailure } from "../../common/request_outcome";
+import {
+  INITIAL_GRADES,
+  requestDispatchGrade,
+  requestEvaluationDetail,
+  submitDispatchGrade,
+  type EvaluationGrades,
+} from "../api/waybill_evaluate_api";
+import { DispatchGradeModel } from "../model/dispatch_grade_model";
+import { WaybillDetailsModel } from "../model/waybill_details_model";
+
+export const EVALUATE_SUCCESS = "评价成功";
+
+/** The waybill to rate and whether it was rated before. */
+export interface EvaluateLaunch {
+  id: number | undefined;
+  dispatchGrade: boolean;
+}
+
+export function readEvaluateLaunch(params: JsonReader): EvaluateLaunch {
+  return { id: params.int("id"), dispatchGrade: params.flag("dispatchGrade") ?? false };
+}
+
+export type LoadState = "loading" | "loaded" | "failed";
+
+/** A record and where its request stands; a record that did not come is an empty one. */
+export interface Loaded<T> {
+  readonly load: LoadState;
+  readonly record: T;
+}
+
+/**
+ * The evaluation screen's state and requests. It starts as it is made: the launch values, then
+ * the waybill and, for a rated one, the stored rating, both at once, each applied as it comes.
+ */
+export class WaybillEvaluateController extends VersionedStore {
+  launch: LaunchParams<EvaluateLaunch> = { status: "waiting" };
+  detail: Loaded<WaybillDetailsModel> = { load: "loading", record: new WaybillDetailsModel() };
+  grade: Loaded<DispatchGradeModel> = { load: "loading", record: new DispatchGradeModel() };
+  /** What is sent: they start at 5 and change only by the driver's taps. */
+  grades: EvaluationGrades = INITIAL_GRADES;
+  readonly comment = new TextEditingController();
+  readonly commentFocus = new FocusNode();
+
+  private readonly detailRequests = new LatestOnly();
+  private readonly gradeRequests = new LatestOnly();
+  private readonly submissions = new LatestOnly();
+  private submitting = false;
+  private disposed = false;
+
+  /** `params`: the route's arguments; absent when the host opened the page. */
+  constructor(params: Readonly<Record<string, unknown>> | undefined) {
+    super();
+    void this.start(params);
+  }
+
+  /** The waybill was rated before: the stored rating is shown, read only. */
+  get evaluated(): boolean {
+    return this.launch.status === "ready" && this.launch.value.dispatchGrade;
+  }
+
+  private get id(): number | undefined {
+    return this.launch.status === "ready" ? this.launch.value.id : undefined;
+  }
+
+  private async start(params: Readonly<Record<string, unknown>> | undefined): Promise<void> {
+    const launch = await readLaunchParams(params, readEvaluateLaunch);
+    if (this.disposed) return;
+    this.launch = launch;
+    this.changed();
+    // Without launch values there is no waybill to load; the screen keeps its empty records.
+    if (launch.status !== "ready") return;
+    if (launch.fromHost) kivLog("==========waybillDetail", { ...launch.value });
+    void this.loadDetail();
+    if (launch.value.dispatchGrade) void this.loadGrade();
+  }
+
+  retryDetail(): void {
+    this.detail = { ...this.detail, load: "loading" };
+    this.changed();
+    void this.loadDetail();
+  }
+
+  retryGrade(): void {
+    this.grade = { ...this.grade, load: "loading" };
+    this.changed();
+    void this.loadGrade();
+  }
+
+  setGrade(key: keyof EvaluationGrades, value: number): void {
+    this.grades = { ...this.grades, [key]: value };
+  }
+
+  /**
+   * Sends the rating. Resolves true when it was stored (the screen then leaves), false otherwise;
+   * a press while a submission is on its way starts nothing and resolves false.
+   */
+  async submit(): Promise<boolean> {
+    // A second tap while one is out would rate the waybill twice.
+    if (this.submitting) return false;
+    this.submitting = true;
+    const wanted = this.submissions.begin();
+    const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
+    if (!wanted()) return false;
+    if (outcome.kind === "data") {
+      void KIVNativeChannel.showToast(outcome.msg || EVALUATE_SUCCESS);
+      // The screen is leaving: it takes no further submission.
+      return true;
+    }
+    // The comment and the stars stay as they were, ready to be sent again.
+    if (outcome.kind === "failure") toastFailure(outcome);
+    if (outcome.kind === "failedWait") void KIVNativeChannel.showToast(REQUEST_FAILED);
+    this.submitting = false;
+    return false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.detailRequests.dropAll();
+    this.gradeRequests.dropAll();
+    this.submissions.dropAll();
+    this.commentFocus.dispose();
+    this.comment.dispose();
+  }
+
+  // A detail or rating that did not come (a failure, no answer, a signed-out driver) is shown as
+  // not loaded, with a retry: blanks, "面议" and five stars would pass for the waybill's own data.
+
+  private async loadDetail(): Promise<void> {
+    const wanted = this.detailRequests.begin();
+    const outcome = await requestEvaluationDetail(this.id);
+    if (!wanted()) return;
+    this.detail = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new WaybillDetailsModel() };
+    this.changed();
+  }
+
+  private async loadGrade(): Promise<void> {
+    const wanted = this.gradeRequests.begin();
+    const outcome = await requestDispatchGrade(this.id);
+    if (!wanted()) return;
+    this.grade = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new DispatchGradeModel() };
+    this.changed();
+  }
+}
