@@ -46,9 +46,19 @@ export default defineConfig(({ command }) => {
       // The CSS minifier (Lightning CSS) rewrites for the same engines what it can (inset, logical
       // properties, nesting, :is() of simple selectors); `npm test` checks what it leaves.
       cssTarget: supportedEngines,
+      // Vite's polyfill fetches <link rel="modulepreload"> targets ahead where that link is unknown
+      // (iOS 13.4; Chromium 74 knows it). Not worth its bytes here: it runs inside the module code,
+      // which runs only once index.html's modules have all loaded, and a lazily loaded screen's
+      // imports go out early on those engines anyway, as <link rel="preload" as="script">.
+      modulePreload: { polyfill: false },
       // The host conformance check ships with the module, so native teams can load it in their host.
       rolldownOptions: {
         input: { main: "index.html", conformance: "conformance.html" },
+        // Safari 13 lacks class fields, so they are rewritten, by default into calls of a
+        // defineProperty helper (with Babel's typeof and toPrimitive helpers behind it); plain
+        // assignments in the constructor do the same here, as no field shadows an accessor (the
+        // type checker rejects one that shadows an accessor of the module's own classes).
+        transform: { assumptions: { setPublicClassFields: true } },
       },
     },
     server: {
