@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
+import { shortClassNames } from "./css_class_names.ts";
 import { preactRuntime } from "./preact_runtime.ts";
 
 // The service hotline is a deployment setting (VITE_SERVICE_HOTLINE, from the environment or a
@@ -36,6 +37,9 @@ export default defineConfig(({ command }) => {
   return {
     base: "./",
     plugins: [preactRuntime(), contentSecurityPolicyPlugin(), serviceHotlineNotice(shippedBuild)],
+    // Built class names are short (css_class_names.ts); a development server keeps the readable
+    // `_<local>_<hash>_<line>`.
+    css: command === "build" ? { modules: { generateScopedName: shortClassNames() } } : {},
     define: {
       "import.meta.env.KIV_FRAME_TRANSPORT": JSON.stringify(command === "serve" || simulatorBuild),
       "import.meta.env.KIV_SHIPPED_BUILD": JSON.stringify(shippedBuild),

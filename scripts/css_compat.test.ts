@@ -4,8 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, resolveConfig } from "vite";
 import { afterEach, describe, expect, it } from "vitest";
+import { scopedClassName } from "../css_class_names";
 import { checkCssCode, checkCssFolder } from "./css_compat";
-import { cssSourceLocator, loadCssSources, moduleHash } from "./css_sources";
+import { cssSourceLocator, loadCssSources } from "./css_sources";
 
 const features = (css: string): string[] => checkCssCode(css, "probe.css").map((f) => f.feature);
 const messages = (css: string): string[] => checkCssCode(css, "probe.css").map((f) => f.message);
@@ -104,12 +105,12 @@ describe("a built folder and its sources", () => {
   it("finds a flex gap planted in one of its style sheets, however deep, and names the source rule", async () => {
     dir = await mkdtemp(join(tmpdir(), "kiv-css-check-"));
     const source = ".card {\n  color: red;\n}\n\n.row {\n  display: flex;\n  gap: 8px;\n}\n";
-    const hash = moduleHash(source);
+    const [card, row] = ["card", "row"].map((local) => scopedClassName(local, source));
     await mkdir(join(dir, "src", "widgets"), { recursive: true });
     await writeFile(join(dir, "src", "widgets", "card.module.css"), source);
     await mkdir(join(dir, "dist", "assets", "nested"), { recursive: true });
-    await writeFile(join(dir, "dist", "assets", "main.css"), "._card_zzzzz_1{color:red}");
-    await writeFile(join(dir, "dist", "assets", "nested", "card.css"), `._card_${hash}_1{color:red}._row_${hash}_5{gap:8px;display:flex}`);
+    await writeFile(join(dir, "dist", "assets", "main.css"), "._zzzzz_0{color:red}");
+    await writeFile(join(dir, "dist", "assets", "nested", "card.css"), `.${card}{color:red}.${row}{gap:8px;display:flex}`);
     const locate = cssSourceLocator(await loadCssSources(dir));
     const { files, findings } = await checkCssFolder(join(dir, "dist"), locate);
     expect(files).toBe(2);
@@ -117,6 +118,17 @@ describe("a built folder and its sources", () => {
       expect.objectContaining({ file: join("assets", "nested", "card.css"), source: { file: join("src", "widgets", "card.module.css"), line: 5, rule: ".row" }, rule: ".row", property: "gap" }),
     ]);
     expect(findings[0].message).toContain(".row > * + * { margin-left: 8px }");
+  });
+
+  it("names the file and the line of its class for a rule the build wrote out of a nested one", async () => {
+    dir = await mkdtemp(join(tmpdir(), "kiv-css-check-"));
+    const source = "/* .lists above */\n.list {\n  color: red;\n\n  & .row {\n    display: flex;\n    gap: 8px;\n  }\n}\n";
+    await mkdir(join(dir, "src"), { recursive: true });
+    await writeFile(join(dir, "src", "list.module.css"), source);
+    const locate = cssSourceLocator(await loadCssSources(dir));
+    const [list, row] = ["list", "row"].map((local) => scopedClassName(local, source));
+    const [finding] = checkCssCode(`.${list}{color:red}.${list} .${row}{gap:8px;display:flex}`, "assets/main.css", locate);
+    expect(finding).toMatchObject({ source: { file: join("src", "list.module.css"), line: 2, rule: ".list .row" }, feature: "flex gap" });
   });
 
   it("finds a global style sheet's rule by its selector, and the one selector of a list at fault", async () => {
@@ -158,6 +170,7 @@ describe("the build's CSS minifier", () => {
       root: dir,
       configFile: false,
       logLevel: "silent",
+      css: { modules: project.css.modules },
       build: { outDir: "dist", target: project.build.target, cssTarget: project.build.cssTarget, cssMinify: project.build.cssMinify },
     });
     expect(project.build.cssTarget).toEqual(project.build.target);
@@ -171,5 +184,7 @@ describe("the build's CSS minifier", () => {
     const built = await readFile(join(dir, "dist", "assets", sheet), "utf8");
     expect(built).not.toMatch(/inset:|&|color-mix/);
     expect(built).toContain(":-webkit-any(");
+    // With the build's own short class names.
+    expect(built).toContain(`.${scopedClassName("row", source)}{`);
   }, 30_000);
 });

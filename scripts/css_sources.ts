@@ -1,24 +1,19 @@
 import { transform, type Rule, type Selector, type StyleSheet } from "lightningcss";
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
+import { localNames, scopedClassName } from "../css_class_names";
 import { selectorTextAt, type CssSource, type CssSourceLocator } from "./css_compat";
 
 // Tells which source style sheet and rule a built rule comes from, so that a finding names the
-// file a developer edits. The build names a CSS Modules class `_<local>_<hash>_<line>`: the hash is
-// the first five base-36 digits of the string hash of the whole source file, the line is where the
-// class first appears in it. So the file is found by its hash and the rule in it by its selectors.
+// file a developer edits. The build names a CSS Modules class from its source file's text and its
+// local name (css_class_names.ts); the same names are made here from the sources, so a built class
+// leads back to its file and local name, and the rule in that file is found by its selectors.
 
 /** The folders that hold the style sheets the bundle is built from. */
 export const CSS_SOURCE_FOLDERS = ["src", "devkit"];
 
-const SCOPED_CLASS = /^_([A-Za-z_][\w-]*)_([0-9a-z]{1,5})_(\d+)$/;
-
-/** The hash the build puts in the class names of a CSS Modules file with this text. */
-export function moduleHash(css: string): string {
-  let hash = 5381;
-  for (let i = css.length - 1; i >= 0; i--) hash = (hash * 33) ^ css.charCodeAt(i);
-  return (hash >>> 0).toString(36).slice(0, 5);
-}
+/** A built class name's source: the CSS Modules file and the class's local name there. */
+type ScopedClasses = ReadonlyMap<string, { sheet: SourceSheet; local: string }>;
 
 interface SourceRule {
   selectors: string[];
@@ -29,34 +24,51 @@ interface SourceRule {
 
 interface SourceSheet {
   file: string;
-  hash: string;
+  code: string;
   module: boolean;
   rules: SourceRule[];
 }
 
 /** Each selector of a list as comparable text, with the build's scoped class names taken back to the local ones. */
-function selectorKeys(selectors: Selector[]): string[] {
+function selectorKeys(selectors: Selector[], scoped: ScopedClasses = new Map()): string[] {
   return selectors.map((selector) =>
     JSON.stringify(selector, (_key, value: unknown) => {
       if (typeof value === "object" && value !== null && (value as { type?: unknown }).type === "class") {
         const name = String((value as { name: unknown }).name);
-        return { type: "class", name: SCOPED_CLASS.exec(name)?.[1] ?? name };
+        return { type: "class", name: scoped.get(name)?.local ?? name };
       }
       return value;
     }),
   );
 }
 
-function scopedClasses(selectors: Selector[]): { local: string; hash: string; line: number }[] {
-  const found: { local: string; hash: string; line: number }[] = [];
+function scopedClasses(selectors: Selector[], scoped: ScopedClasses): { sheet: SourceSheet; local: string }[] {
+  const found: { sheet: SourceSheet; local: string }[] = [];
   JSON.stringify(selectors, (_key, value: unknown) => {
     if (typeof value === "object" && value !== null && (value as { type?: unknown }).type === "class") {
-      const match = SCOPED_CLASS.exec(String((value as { name: unknown }).name));
-      if (match) found.push({ local: match[1], hash: match[2], line: Number(match[3]) });
+      const source = scoped.get(String((value as { name: unknown }).name));
+      if (source) found.push(source);
     }
     return value;
   });
   return found;
+}
+
+/** The built name of every class each CSS Modules file may declare. */
+function scopedClassTable(sheets: SourceSheet[]): ScopedClasses {
+  const table = new Map<string, { sheet: SourceSheet; local: string }>();
+  for (const sheet of sheets) {
+    if (!sheet.module) continue;
+    const names = localNames(sheet.code);
+    for (const local of names) table.set(scopedClassName(local, sheet.code, names), { sheet, local });
+  }
+  return table;
+}
+
+/** The line where `.local` is first written in the sheet. */
+function firstLineOf(code: string, local: string): number {
+  const at = new RegExp(`\\.${local}(?![\\w-])`).exec(code)?.index ?? 0;
+  return code.slice(0, at).split("\n").length;
 }
 
 function sourceRules(code: string, file: string): SourceRule[] {
@@ -103,7 +115,7 @@ export async function loadCssSources(root: string, folders: string[] = CSS_SOURC
       const path = join(entry.parentPath, entry.name);
       const code = await readFile(path, "utf8");
       const file = relative(root, path);
-      sheets.push({ file, hash: moduleHash(code), module: entry.name.endsWith(".module.css"), rules: sourceRules(code, file) });
+      sheets.push({ file, code, module: entry.name.endsWith(".module.css"), rules: sourceRules(code, file) });
     }
   }
   return sheets.sort((a, b) => a.file.localeCompare(b.file));
@@ -111,12 +123,13 @@ export async function loadCssSources(root: string, folders: string[] = CSS_SOURC
 
 /** Finds built rules in the given source style sheets. */
 export function cssSourceLocator(sheets: SourceSheet[]): CssSourceLocator {
+  const scoped = scopedClassTable(sheets);
   return ({ selectors, selectorIndex, property, built }) => {
-    const classes = scopedClasses(selectorIndex === null ? selectors : [selectors[selectorIndex]]);
-    const byHash = sheets.filter((sheet) => classes.some((c) => c.hash === sheet.hash));
+    const at = selectorIndex === null ? selectors : [selectors[selectorIndex]];
+    const classes = scopedClasses(at, scoped);
     // A rule without scoped classes comes from a global style sheet.
-    const candidates = classes.length > 0 ? byHash : sheets.filter((sheet) => !sheet.module);
-    const keys = selectorKeys(selectorIndex === null ? selectors : [selectors[selectorIndex]]);
+    const candidates = classes.length > 0 ? [...new Set(classes.map((c) => c.sheet))] : sheets.filter((sheet) => !sheet.module);
+    const keys = selectorKeys(at, scoped);
     let match: CssSource | null = null;
     for (const sheet of candidates) {
       for (const rule of sheet.rules) {
@@ -129,9 +142,12 @@ export function cssSourceLocator(sheets: SourceSheet[]): CssSourceLocator {
     if (match) return match;
     // Found by its file but not by its rule (one the build rewrote, such as a nested one): the
     // line where its class is first written.
-    const owner = classes.find((c) => byHash.some((sheet) => sheet.hash === c.hash));
+    const owner = classes[0];
     if (!owner) return null;
-    const sheet = byHash.find((s) => s.hash === owner.hash)!;
-    return { file: sheet.file, line: owner.line, rule: built.replace(/\._([A-Za-z_][\w-]*)_[0-9a-z]{1,5}_\d+/g, ".$1") };
+    const rule = built.replace(/\.(-?[A-Za-z_][\w-]*)/g, (written, name: string) => {
+      const source = scoped.get(name);
+      return source ? `.${source.local}` : written;
+    });
+    return { file: owner.sheet.file, line: firstLineOf(owner.sheet.code, owner.local), rule };
   };
 }
