@@ -55,9 +55,7 @@ export default defineConfig(({ command }) => {
       // which runs only once index.html's modules have all loaded, and a lazily loaded screen's
       // imports go out early on those engines anyway, as <link rel="preload" as="script">.
       modulePreload: { polyfill: false },
-      // The host conformance check ships with the module, so native teams can load it in their host.
       rolldownOptions: {
-        input: { main: "index.html", conformance: "conformance.html" },
         // Safari 13 lacks class fields, so they are rewritten, by default into calls of a
         // defineProperty helper (with Babel's typeof and toPrimitive helpers behind it); plain
         // assignments in the constructor do the same here, as no field shadows an accessor (the
@@ -65,6 +63,21 @@ export default defineConfig(({ command }) => {
         transform: { assumptions: { setPublicClassFields: true } },
       },
     },
+    // The host conformance check ships with the module, so native teams can load it in their host.
+    // It is built on its own, after the module: modules the two pages shared would go into a chunk
+    // of their own, one file more for the home route, and the imports and exports between its
+    // chunks would cost the home route's start-up too.
+    ...(command === "build" && {
+      environments: {
+        client: { build: { rolldownOptions: { input: { main: "index.html" } } } },
+        conformance: {
+          consumer: "client",
+          build: { emptyOutDir: false, copyPublicDir: false, rolldownOptions: { input: { conformance: "conformance.html" } } },
+        },
+      },
+      // `vite build` builds every environment.
+      builder: {},
+    }),
     server: {
       host: "127.0.0.1",
     },
