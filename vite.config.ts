@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
+import { shortClassNames } from "./css_class_names.ts";
 import { preactRuntime } from "./preact_runtime.ts";
 
 // The service hotline is a deployment setting (VITE_SERVICE_HOTLINE, from the environment or a
@@ -36,6 +37,9 @@ export default defineConfig(({ command }) => {
   return {
     base: "./",
     plugins: [preactRuntime(), contentSecurityPolicyPlugin(), serviceHotlineNotice(shippedBuild)],
+    // Built class names are short (css_class_names.ts); a development server keeps the readable
+    // `_<local>_<hash>_<line>`.
+    css: command === "build" ? { modules: { generateScopedName: shortClassNames() } } : {},
     define: {
       "import.meta.env.KIV_FRAME_TRANSPORT": JSON.stringify(command === "serve" || simulatorBuild),
       "import.meta.env.KIV_SHIPPED_BUILD": JSON.stringify(shippedBuild),
@@ -43,11 +47,37 @@ export default defineConfig(({ command }) => {
     build: {
       outDir: simulatorBuild ? "dist-simulator" : "dist",
       target: supportedEngines,
-      // The host conformance check ships with the module, so native teams can load it in their host.
+      // The CSS minifier (Lightning CSS) rewrites for the same engines what it can (inset, logical
+      // properties, nesting, :is() of simple selectors); `npm test` checks what it leaves.
+      cssTarget: supportedEngines,
+      // Vite's polyfill fetches <link rel="modulepreload"> targets ahead where that link is unknown
+      // (iOS 13.4; Chromium 74 knows it). Not worth its bytes here: it runs inside the module code,
+      // which runs only once index.html's modules have all loaded, and a lazily loaded screen's
+      // imports go out early on those engines anyway, as <link rel="preload" as="script">.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
-        input: { main: "index.html", conformance: "conformance.html" },
+        // Safari 13 lacks class fields, so they are rewritten, by default into calls of a
+        // defineProperty helper (with Babel's typeof and toPrimitive helpers behind it); plain
+        // assignments in the constructor do the same here, as no field shadows an accessor (the
+        // type checker rejects one that shadows an accessor of the module's own classes).
+        transform: { assumptions: { setPublicClassFields: true } },
       },
     },
+    // The host conformance check ships with the module, so native teams can load it in their host.
+    // It is built on its own, after the module: modules the two pages shared would go into a chunk
+    // of their own, one file more for the home route, and the imports and exports between its
+    // chunks would cost the home route's start-up too.
+    ...(command === "build" && {
+      environments: {
+        client: { build: { rolldownOptions: { input: { main: "index.html" } } } },
+        conformance: {
+          consumer: "client",
+          build: { emptyOutDir: false, copyPublicDir: false, rolldownOptions: { input: { conformance: "conformance.html" } } },
+        },
+      },
+      // `vite build` builds every environment.
+      builder: {},
+    }),
     server: {
       host: "127.0.0.1",
     },

@@ -1,9 +1,12 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import type { Browser, CDPSession, Frame, Page } from "playwright-core";
 import type { Faults } from "../devkit/host/backend_client";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { hostCalls, recordRequests, requestsSettled, rewriteAnswers, type RecordedRequests } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { ROOT } from "./support/dev_server";
 import { confirmPicker, turnWheelTo, waitForPickerShown } from "./support/picker";
 import { snap } from "./support/screenshots";
 import { clearFaults, openModule, readBridgeLog, readToasts, setFaults, startStack, systemBack, waitForToast, type Stack } from "./support/stack";
@@ -131,11 +134,25 @@ test("重置 clears the boxes, texts and time rows", async () => {
   await s.close();
 });
 
-test("the home list starts without the search screens' code or the picker's; the search form loads them", async () => {
+test("the home list starts without the other screens' code, the picker's or the upload's; the search form loads its own", async () => {
   const { context, page } = await newPhonePage(browser);
-  // Texts only the picker's code holds (its default date-time format) and only the form's.
+  // Texts only that code holds (the picker's: its default date-time format).
   const PICKER_MARK = "yyyyMMdd HH:mm:ss";
   const FORM_MARK = "请选择起始时间";
+  const notAtStart: Record<string, string> = {
+    "the date picker": PICKER_MARK,
+    "the search form": FORM_MARK,
+    "the search results": "暂时没有运单信息",
+    "the detail screen": "运单删除成功",
+    "the picture upload": "the picture could not be read",
+    "the evaluation": "支付速度评分",
+    "the developer pages": "啊啊啊",
+  };
+  // Each text is in a script of the build: a text no code holds would prove nothing.
+  const assets = join(ROOT, "dist-simulator", "assets");
+  const built = readdirSync(assets).filter((name) => name.endsWith(".js")).map((name) => readFileSync(join(assets, name), "utf8"));
+  expect(Object.keys(notAtStart).filter((code) => !built.some((text) => text.includes(notAtStart[code])))).toEqual([]);
+
   const scripts: Promise<string>[] = [];
   context.on("response", (response) => {
     // The module's own scripts: those its frames load, not the simulator's.
@@ -146,8 +163,9 @@ test("the home list starts without the search screens' code or the picker's; the
   const home = await openModule(page, stack, null);
   await home.getByText("当前暂无运单").or(home.locator("[data-waybill-id]").first()).waitFor();
   expect(scripts.length).toBeGreaterThan(0);
-  expect(await loaded(PICKER_MARK)).toBe(false);
-  expect(await loaded(FORM_MARK)).toBe(false);
+  const early: string[] = [];
+  for (const [code, mark] of Object.entries(notAtStart)) if (await loaded(mark)) early.push(code);
+  expect(early).toEqual([]);
 
   const frame = await openModule(page, stack, "waybill/search");
   await frame.getByText("请选择起始时间").waitFor();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import type { Browser, BrowserContext, Frame, Page, Request } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { builtClassNames, namesClassOf } from "./support/built_class_names";
 import { snap } from "./support/screenshots";
 import { tapAndWaitForClick } from "./support/waits";
 import { clearFaults, hostPages, openModule, readToasts, resetData, setFaults, startStack, waitForToast, type Stack } from "./support/stack";
@@ -125,10 +126,12 @@ async function expectProgressBalanced(page: Page): Promise<void> {
  * The app bar's white on green, the price and goods in orange-red and the white "提交" on green
  * are the platform's design colours; any other contrast fault still fails.
  */
+const DESIGN_COLOURED = ["titleText", "value", "content"].flatMap(builtClassNames);
+
 async function expectAccessible(frame: Frame): Promise<void> {
   const report = await expectNoSeriousA11yViolations(frame, { exempt: { "color-contrast": "design colours of the app bar, the price and the submit button" } });
   const targets = report.exempted.flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
-  for (const target of targets) expect(target).toMatch(/_titleText_|_value_|_content_/);
+  for (const target of targets) expect(namesClassOf(target, DESIGN_COLOURED), target).toBe(true);
 }
 
 test("not yet rated: untouched, 提交 sends four 5s and an empty comment, says 评价成功 and closes the page", async () => {

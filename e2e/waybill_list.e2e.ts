@@ -4,6 +4,7 @@ import { DEVELOPMENT_HOTLINE } from "../src/define/service_hotline";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { hostCalls, recordRequests, requestsSettled, rewriteAnswers, type RecordedRequests } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
+import { snap } from "./support/screenshots";
 import { expireToken, foreground, systemBack, background, hostPages, openModule, readBridgeLog, readToasts, setFaults, clearFaults, startStack, waitForToast, type Stack } from "./support/stack";
 import { waitedFor } from "./support/waits";
 import { card, cardIds, cards, expectedListPage, scrollListToBottom, scrollToCard, seedListItems, seedTabCounts, swipeFilterStrip, tab } from "./support/waybill_list_screen";
@@ -307,7 +308,7 @@ describe("waybill list", () => {
     await closeSession(s);
   });
 
-  test("axe finds no critical or serious violation on the list; the filter pages as screenshots", async () => {
+  test("axe finds no critical or serious violation on the list; the filter pages as screenshots (KIV_SCREENSHOTS=1)", async () => {
     const s = await openList();
     await cards(s.frame).first().waitFor();
     const report = await expectNoSeriousA11yViolations(s.frame, {
@@ -316,12 +317,11 @@ describe("waybill list", () => {
       exempt: { "color-contrast": "design colours" },
     });
     expect(report.exempted.map((v) => v.id)).toEqual(["color-contrast"]);
-    const dir = process.env.KIV_SCREENSHOTS;
-    const frameBox = await s.page.locator("iframe").last().boundingBox();
-    if (dir && frameBox) await s.page.screenshot({ path: `${dir}/waybill_list_state_tabs.png`, clip: frameBox });
+    // The simulator's phone fills the 375 × 812 viewport.
+    await snap(s.page, "waybill_list_state_tabs");
     await swipeFilterStrip(s.page, s.frame, "left");
     await expect.poll(() => s.frame.locator('img[src$="images/icon_page_view_pointer.png"]').evaluate((img) => img.previousElementSibling !== null)).toBe(true);
-    if (dir && frameBox) await s.page.screenshot({ path: `${dir}/waybill_list_payment_tabs.png`, clip: frameBox });
+    await snap(s.page, "waybill_list_payment_tabs");
     await expectNoSeriousA11yViolations(s.frame, { exempt: { "color-contrast": "design colours" } });
     await closeSession(s);
   });

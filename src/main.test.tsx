@@ -88,7 +88,8 @@ it("starts in the page's root element and tells the host once that the page is r
   const root = main(container);
   // "ready" goes out from an effect, which runs after the first paint.
   await waitFor(() => expect(host.readyRoutes).toEqual(["waybill/details"]));
-  await waitFor(() => expect(container.querySelector("[data-kiv-app-bar-title]")?.textContent).toBe("运单详情"));
+  // The detail screen's code is its own chunk, loaded on first open: a busy machine takes a while.
+  await waitFor(() => expect(container.querySelector("[data-kiv-app-bar-title]")?.textContent).toBe("运单详情"), { timeout: 10_000 });
   act(() => root?.unmount());
   container.remove();
 });

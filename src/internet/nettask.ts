@@ -5,10 +5,9 @@ import { KIVInternetChannel } from "../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel } from "../platform/channel/kiv_native_channel";
 import { kivLog } from "../utility/kiv_logger";
 import { decodeBody } from "./charset";
-import { HttpClient, HttpStatusError, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type HttpAnswer } from "./http_client";
+import { HttpClient, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type HttpAnswer } from "./http_client";
 import { formEncode, parseQuery, splitAddress, type QueryMap } from "./query_string";
-import { buildUploadBody, type UploadFormValue } from "./upload_file";
-import { joinUploadAddress } from "./url_join";
+import type { UploadFormValue } from "./upload_file";
 
 export { uploadFileFromPath, type UploadFile, type UploadFormValue } from "./upload_file";
 export { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./http_client";
@@ -24,7 +23,6 @@ export type Query = Record<string, string>;
 
 export const EXPIRED_LOGIN_TOAST = "账户信息过期,请重新登录";
 export const REQUEST_FAILED = "请求失败";
-const UPLOAD_ACCEPT = "application/json, text/plain, */*";
 const FULL_ADDRESS = /^https?:\/\//;
 
 /** A thin per-request client: forwards everything to the one shared HTTP client. */
@@ -115,15 +113,13 @@ export class NetTask {
   async uploadImg(url: string, form: Readonly<Record<string, UploadFormValue>>, options: { isShowProgress?: boolean } = {}): Promise<KIVResponse> {
     const { isShowProgress = true } = options;
     const answer = await this.withProgress(isShowProgress, async () => {
+      // The upload's own code (reading the picture, the form, the file service address) stays out
+      // of the start-up of the screens that never upload; the detail screen loads it with its own.
+      const { sendUpload } = await import("./upload_file");
       const baseURL = await KIVInternetChannel.getBaseURL();
       const gateway = await KIVInternetChannel.getImageGateway();
       const token = await this.readToken();
-      const address = joinUploadAddress(baseURL + gateway, url);
-      const timeoutMs = this.timeouts.uploadMs;
-      const body = await buildUploadBody(new Map(Object.entries(form)), { timeoutMs });
-      const received = await this.client.send({ method: "POST", url: address, headers: { Accept: UPLOAD_ACCEPT, Authorization: token }, body, timeoutMs });
-      if (received.status < 200 || received.status > 299) throw new HttpStatusError("POST", address, received.status);
-      return received;
+      return sendUpload(this.client, { serviceAddress: baseURL + gateway, url, token, form, timeoutMs: this.timeouts.uploadMs });
     });
     if (answer.status !== 200) return new KIVResponse();
     const text = new TextDecoder().decode(answer.bodyBytes);

@@ -1,4 +1,5 @@
-import { Deadline, HttpRequestError, HttpTimeoutError } from "./http_client";
+import { Deadline, HttpRequestError, HttpStatusError, HttpTimeoutError, type HttpAnswer, type HttpClient } from "./http_client";
+import { joinUploadAddress } from "./url_join";
 
 /** A file part of an upload form, read from the address the host gave for the picture. */
 export interface UploadFile {
@@ -54,4 +55,26 @@ export async function buildUploadBody(form: ReadonlyMap<string, UploadFormValue>
     else body.append(name, await readFile(value, options.timeoutMs), baseNameOf(value.path));
   }
   return body;
+}
+
+const UPLOAD_ACCEPT = "application/json, text/plain, */*";
+
+export interface UploadRequest {
+  /** The file service: the host's base URL and image gateway, joined. */
+  serviceAddress: string;
+  /** The endpoint path after the service address, or a full address. */
+  url: string;
+  token: string;
+  form: Readonly<Record<string, UploadFormValue>>;
+  timeoutMs: number;
+}
+
+/** Posts the form as multipart to the file service; an answer outside 2xx fails. */
+export async function sendUpload(client: HttpClient, request: UploadRequest): Promise<HttpAnswer> {
+  const { token, timeoutMs } = request;
+  const address = joinUploadAddress(request.serviceAddress, request.url);
+  const body = await buildUploadBody(new Map(Object.entries(request.form)), { timeoutMs });
+  const received = await client.send({ method: "POST", url: address, headers: { Accept: UPLOAD_ACCEPT, Authorization: token }, body, timeoutMs });
+  if (received.status < 200 || received.status > 299) throw new HttpStatusError("POST", address, received.status);
+  return received;
 }

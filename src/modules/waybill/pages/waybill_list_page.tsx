@@ -116,9 +116,11 @@ export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): Re
   return (
     <div className={styles.page}>
       <KIVAppBar title={title} showLeading={false} actions={[<SearchAction key="search" />]} />
-      <FilterStrip controller={controller} />
-      <div className={styles.gap} />
-      <ListArea controller={controller} />
+      <main className={styles.body}>
+        <FilterStrip controller={controller} />
+        <div className={styles.gap} />
+        <ListArea controller={controller} />
+      </main>
     </div>
   );
 }
