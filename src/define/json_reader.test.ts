@@ -109,7 +109,7 @@ describe("JsonReader", () => {
 });
 
 describe("readFields", () => {
-  it("reads an answer shape in one line, in the spec's order", () => {
+  it("reads an answer shape in one line, in the order its fields are listed", () => {
     const shape = readFields(new JsonReader({ save: false, info: "重复", extra: 1 }, "data"), {
       repeatDispatch: field.flagOr(false),
       save: field.flagOr(true),
