@@ -16,12 +16,21 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 export async function buildModule(): Promise<{ dir: string; remove(): Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), "kiv-bench-module-"));
   const remove = () => rm(dir, { recursive: true, force: true });
+  // Vite takes the kind of build from NODE_ENV when it is set, and sets it when it is not: a dev
+  // server started by an earlier benchmark of the same run leaves "development" behind, which
+  // would make this a development build (other code paths, larger), and a build would leave
+  // "production" behind for a later dev server. So each build sets it and puts it back.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
   try {
     await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), mode: "production", logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
     return { dir, remove };
   } catch (error) {
     await remove();
     throw error;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 
