@@ -16,12 +16,21 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 export async function buildModule(): Promise<{ dir: string; remove(): Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), "kiv-bench-module-"));
   const remove = () => rm(dir, { recursive: true, force: true });
+  // Vite takes the kind of build from NODE_ENV when it is set, and sets it when it is not: a dev
+  // server started by an earlier benchmark of the same run leaves "development" behind, which
+  // would make this a development build (other code paths, larger), and a build would leave
+  // "production" behind for a later dev server. So each build sets it and puts it back.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
   try {
     await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), mode: "production", logLevel: "error", build: { outDir: dir, emptyOutDir: true } });
     return { dir, remove };
   } catch (error) {
     await remove();
     throw error;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }
 
@@ -37,17 +46,24 @@ export interface PaintTimings {
   scriptsAndStyles: string[];
 }
 
+/** The console line by which the page tells the harness when the frame was done. */
+const PAINTED_SIGNAL = "__kivPainted ";
+
 // Runs in the page before its own code. When the element first appears, the next animation
-// frame draws it; a task posted from that frame's callback runs once the frame is done.
+// frame draws it; a task posted from that frame's callback runs once the frame is done. The time
+// goes out as a console line: the harness evaluates nothing in the page until it has it, since
+// Playwright's script for waiting in the page would be compiled and run in the middle of the
+// page's own start-up (about 50 ms at CPU ×4), after the load event, where only a page that does
+// its work late (the module) would pay for it.
 const WATCH_SCRIPT = `(() => {
   const selector = SELECTOR;
-  const done = (t) => { window.__kivPainted = t; };
+  const signal = SIGNAL;
   const check = () => {
     if (window.__kivWatching === false || !document.querySelector(selector)) return false;
     window.__kivWatching = false;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      channel.port1.onmessage = () => console.debug(signal + performance.now());
       channel.port2.postMessage(0);
     });
     return true;
@@ -72,20 +88,25 @@ export async function timePageLoad(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuRate });
     // Scripts a host would have in place before the page's own code runs (a bridge object).
     for (const script of options.initScripts ?? []) await page.addInitScript(script);
-    await page.addInitScript(WATCH_SCRIPT.replace("SELECTOR", JSON.stringify(options.painted)));
-    await page.goto(url);
+    await page.addInitScript(WATCH_SCRIPT.replace("SELECTOR", JSON.stringify(options.painted)).replace("SIGNAL", JSON.stringify(PAINTED_SIGNAL)));
     const timeout = options.timeoutMs ?? 30_000;
-    await page.waitForFunction(() => typeof (window as { __kivPainted?: number }).__kivPainted === "number", undefined, { timeout });
+    const [signal] = await Promise.all([
+      page.waitForEvent("console", { predicate: (message) => message.text().startsWith(PAINTED_SIGNAL), timeout }),
+      // Back as soon as the navigation has committed: nothing waits in the page while it starts.
+      page.goto(url, { waitUntil: "commit", timeout }),
+    ]);
+    const painted = Number(signal.text().slice(PAINTED_SIGNAL.length));
+    // The page has drawn what is timed; from here on, scripts in the page cost the figures nothing.
     await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, undefined, { timeout });
-    return await page.evaluate(() => ({
+    const entries = await page.evaluate(() => ({
       firstContentfulPaint: performance.getEntriesByName("first-contentful-paint")[0].startTime,
-      painted: (window as { __kivPainted?: number }).__kivPainted as number,
       scriptsAndStyles: performance
         .getEntriesByType("resource")
         .map((entry) => new URL(entry.name))
         .filter((address) => address.origin === location.origin && /\.(m?js|css)$/.test(address.pathname))
         .map((address) => address.pathname),
     }));
+    return { ...entries, painted };
   } finally {
     await context.close();
   }

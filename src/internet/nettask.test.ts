@@ -65,6 +65,26 @@ describe("addresses and queries", () => {
     expect(methodsCalled()).toEqual(["showProgress", "getBaseURL", "getWaybillGateway", "getToken", "dismissProgress"]);
   });
 
+  // Fault caught: the three host calls made one after another, each waiting for the answer before.
+  it.each<[string, string, () => Promise<unknown>]>([
+    ["a GET", "getWaybillGateway", () => NetTask.instance.get("/held")],
+    ["a POST", "getWaybillGateway", () => NetTask.instance.post("/held", { body: "{}" })],
+    ["an upload", "getImageGateway", () => NetTask.instance.uploadImg("/held", { from: "loadingWeightPound" })],
+  ])("%s asks for base URL, gateway and token at once, before the host has answered any", async (_name, gateway, send) => {
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    host = hostWithEnvironment({ baseURL: server.origin, waybillGateway: "", imageGateway: "", token: TOKEN }).on(InternetChannels.env, "getBaseURL", async () => {
+      await held;
+      return hostAnswer({ baseURL: server.origin });
+    });
+    server.reply("/held", json({ code: 200 }));
+    const sent = send();
+    await settle();
+    expect(methodsCalled()).toEqual(["showProgress", "getBaseURL", gateway, "getToken"]);
+    release();
+    await expect(sent).resolves.toMatchObject({ code: 200 });
+  });
+
   it.each<[string, string, string, string, string]>([
     ["a slash on both sides stays doubled", "/", "/waybill", "/list", "//waybill/list"],
     ["no slash on either side gets none", "/", "api", "list", "/apilist"],

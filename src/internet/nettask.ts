@@ -60,7 +60,9 @@ function dataOrEmpty(envelope: JsonReader): JsonMap {
 /**
  * The one way to the backend. Every request asks the host afresh for the base URL, the gateway and
  * the token, shows the host's progress indicator while it runs, and turns the answer envelope into
- * a `KIVResponse`; an expired login is handled here for every screen.
+ * a `KIVResponse`; an expired login is handled here for every screen. The three are asked at once:
+ * each is a round trip through the host, and one after another they would hold every request
+ * (the home's first page too) for three.
  */
 export class NetTask {
   private static shared: NetTask | undefined;
@@ -85,9 +87,9 @@ export class NetTask {
     const sentAt = now();
     const answer = await this.withProgress(isShowProgress, async () => {
       kivLog("=====get入参====", query ?? null);
-      const address = this._buildURLWithQuery(await this.address(url), { query });
+      const [plain, headers] = await Promise.all([this.address(url), this._buildHeader()]);
+      const address = this._buildURLWithQuery(plain, { query });
       kivLog("=======url=======", address);
-      const headers = await this._buildHeader();
       return new _NetTaskClient(this.client, this.timeouts.requestMs).get(address, headers);
     });
     return this._parseResponse(answer, sentAt);
@@ -99,11 +101,10 @@ export class NetTask {
     const sentAt = now();
     const answer = await this.withProgress(isShowProgress, async () => {
       kivLog("=====post入参====", body ?? null);
-      const plain = await this.address(url);
+      const [plain, headers] = await Promise.all([this.address(url), this._buildHeader()]);
       kivLog("=======url1=======", plain);
       const address = this._buildURLWithQuery(plain, { query });
       kivLog("=======url2=======", address);
-      const headers = await this._buildHeader();
       return new _NetTaskClient(this.client, this.timeouts.requestMs).post(address, headers, body);
     });
     return this._parseResponse(answer, sentAt);
@@ -115,10 +116,12 @@ export class NetTask {
     const answer = await this.withProgress(isShowProgress, async () => {
       // The upload's own code (reading the picture, the form, the file service address) stays out
       // of the start-up of the screens that never upload; the detail screen loads it with its own.
-      const { sendUpload } = await import("./upload_file");
-      const baseURL = await KIVInternetChannel.getBaseURL();
-      const gateway = await KIVInternetChannel.getImageGateway();
-      const token = await this.readToken();
+      const [{ sendUpload }, baseURL, gateway, token] = await Promise.all([
+        import("./upload_file"),
+        KIVInternetChannel.getBaseURL(),
+        KIVInternetChannel.getImageGateway(),
+        this.readToken(),
+      ]);
       return sendUpload(this.client, { serviceAddress: baseURL + gateway, url, token, form, timeoutMs: this.timeouts.uploadMs });
     });
     if (answer.status !== 200) return new KIVResponse();
@@ -189,8 +192,7 @@ export class NetTask {
   // joined as plain text.
   private async address(url: string): Promise<string> {
     if (FULL_ADDRESS.test(url)) return url;
-    const baseURL = await KIVInternetChannel.getBaseURL();
-    const gateway = await KIVInternetChannel.getWaybillGateway();
+    const [baseURL, gateway] = await Promise.all([KIVInternetChannel.getBaseURL(), KIVInternetChannel.getWaybillGateway()]);
     return baseURL + gateway + url;
   }
 

@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { inFrameAfterNext } from "./next_frames";
 import { VirtualListCore, type VirtualRange } from "./virtual_list";
 
 export interface VirtualListViewProps {
@@ -17,8 +18,14 @@ export interface VirtualListViewProps {
   itemClassName?: string;
 }
 
-/** Viewport height to plan for before the scroller has been laid out. */
-const FALLBACK_VIEWPORT = 812;
+/**
+ * Viewport height to plan for before the scroller has been laid out: the screen's, which no view
+ * on the device is taller than. (Reading the window's height would make the browser lay out the
+ * page as it stands, in the middle of a draw.)
+ */
+function fallbackViewport(): number {
+  return window.screen.height > 0 ? window.screen.height : 812;
+}
 /**
  * When the drawn items no longer reach `overscan` beyond an edge, the list draws this share of a
  * viewport more on each side. Drawing in such chunks, rather than one row in and one row out on
@@ -50,14 +57,21 @@ export function VirtualListView({
   const [measurer] = useState(() => new ItemMeasurer(core));
   const drawnRange = useRef<VirtualRange | null>(null);
 
+  // The list's first frame draws only the items in view: it is on the way to the screen's first
+  // paint, which every item drawn beyond the view (its render, layout and paint) would hold back.
+  // The overscan follows in the frame after.
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+  useLayoutEffect(() => inFrameAfterNext(() => setFirstFramePainted(true)), []);
+  const margin = firstFramePainted ? overscan : 0;
+
   const rangeFor = useCallback(
     (offset: number, height: number) => {
-      const h = height > 0 ? height : FALLBACK_VIEWPORT;
+      const h = height > 0 ? height : fallbackViewport();
       // At the top, before any scrolling, only the view and the overscan are drawn: the first
       // frame of a list is on the way to its first paint, and the chunk ahead can wait for a fling.
-      return core.range(offset, h, overscan + (offset > 0 ? h * CHUNK_VIEWPORTS : 0));
+      return core.range(offset, h, margin + (offset > 0 ? h * CHUNK_VIEWPORTS : 0));
     },
-    [core, overscan],
+    [core, margin],
   );
   const range = rangeFor(viewport.offset, viewport.height);
   useLayoutEffect(() => {
@@ -73,8 +87,8 @@ export function VirtualListView({
       const offset = scroller.scrollTop;
       const height = scroller.clientHeight;
       const drawn = drawnRange.current;
-      const h = height > 0 ? height : FALLBACK_VIEWPORT;
-      if (!drawn || !core.covers(drawn, offset, h, overscan) || tooFar(drawn, rangeFor(offset, height))) {
+      const h = height > 0 ? height : fallbackViewport();
+      if (!drawn || !core.covers(drawn, offset, h, margin) || tooFar(drawn, rangeFor(offset, height))) {
         setViewport({ offset, height });
       }
     };
@@ -89,7 +103,7 @@ export function VirtualListView({
       resize?.disconnect();
       measurer.setLayoutListener(() => {});
     };
-  }, [scroller, rangeFor, measurer, core, overscan]);
+  }, [scroller, rangeFor, measurer, core, margin]);
 
   const { topSpacer, bottomSpacer, observe } = measurer;
   const items: ReactNode[] = [];
