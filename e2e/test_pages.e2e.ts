@@ -5,7 +5,7 @@ import { snap } from "./support/screenshots";
 import { touchDrag } from "./support/touch";
 import { animationsFinished } from "./support/waits";
 import { scrollListToBottom } from "./support/waybill_list_screen";
-import { openModule, readBridgeLog, startStack, systemBack, type Stack } from "./support/stack";
+import { openModule, readBridgeLog, readToasts, startStack, systemBack, type Stack } from "./support/stack";
 
 let browser: Browser;
 let stack: Stack;
@@ -134,6 +134,34 @@ test("the menu's 运单 opens the waybill list inside the module", async () => {
   expect((await readBridgeLog(page)).some((e) => e.text.includes('"route":"waybill/list"'))).toBe(false);
   // The list has no back button of its own; the system back returns.
   await systemBack(page);
+  await waitForTitle(frame, "测试主页");
+  await context.close();
+});
+
+test("dialog page: 获取token asks the host for the token once and shows nothing", async () => {
+  // Catches a button that is not wired to the host, or one that puts the token on screen.
+  const { context, page, frame } = await openMenu();
+  await openFromMenu(frame, "弹窗测试");
+  const body = await frame.locator("body").innerText();
+  const calls = async () => (await readBridgeLog(page)).filter((e) => e.direction === "in" && e.text.includes('"method":"getToken"'));
+  expect(await calls()).toHaveLength(0);
+  await frame.getByRole("button", { name: "获取token" }).tap();
+  await expect.poll(async () => (await calls()).length).toBe(1);
+  // The host's answer has reached the module.
+  const { id } = JSON.parse((await calls())[0].text) as { id: number };
+  await expect.poll(async () => (await readBridgeLog(page)).some((e) => e.direction === "out" && e.text.includes('"type":"result"') && e.text.includes(`"id":${id},`))).toBe(true);
+  expect(await frame.locator("body").innerText()).toBe(body);
+  expect(await frame.locator("[data-kiv-overlay]").count()).toBe(0);
+  expect(await readToasts(page)).toEqual([]);
+  await context.close();
+});
+
+test("the menu's 运单查询 opens the search form inside the module, and its back button returns", async () => {
+  // Catches a menu entry whose route is mistyped or sent to the host as an intent.
+  const { context, page, frame } = await openMenu();
+  await openFromMenu(frame, "运单查询");
+  expect((await readBridgeLog(page)).some((e) => e.text.includes('"intent"'))).toBe(false);
+  await frame.getByRole("button", { name: "返回" }).last().tap();
   await waitForTitle(frame, "测试主页");
   await context.close();
 });
