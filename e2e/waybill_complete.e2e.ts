@@ -14,7 +14,7 @@ import {
   weightInput,
 } from "./support/detail_page";
 import { detailSuite } from "./support/detail_suite";
-import { background, foreground, hostPages, readBridgeLog, readCompletions, readToasts, setFaults, waitForToast } from "./support/stack";
+import { background, foreground, hostPages, openModule, readBridgeLog, readCompletions, readToasts, setFaults, systemBack, waitForToast } from "./support/stack";
 import { advanceOpen, allWaybills, completable, deletable, type Detail } from "./support/waybills";
 
 // Completing a waybill (mode 1) and deleting one, through the simulator and the stand-in.
@@ -297,6 +297,29 @@ test.each([
   await waitForToast(page, "运单删除成功");
   await left(page);
   expect((await allWaybills(suite.stack)).some((d) => d.dispatchId === w.dispatchId)).toBe(false);
+  await close();
+});
+
+test("opened inside the module from a search result's 完善信息, the completion is closed by the system back through pop", async () => {
+  const { page, close } = await phone();
+  const frame = await openModule(page, suite.stack, "waybill/search");
+  await frame.getByText("查询", { exact: true }).tap();
+  const results = frame.locator('[data-kiv-screen="waybill/search/result"]');
+  const completeButton = results.getByRole("button", { name: "完善信息" }).first();
+  await completeButton.waitFor();
+  await completeButton.tap();
+  const completion = frame.locator('[data-kiv-screen="waybill/complete"]');
+  await completion.locator('[data-load="loaded"]').waitFor();
+  expect(await completion.locator("[data-kiv-app-bar-title]").textContent()).toBe("完善信息");
+  expect(await completion.getByRole("button", { name: "保存" }).count()).toBe(1);
+
+  await systemBack(page);
+  await completion.waitFor({ state: "detached" });
+  expect(await results.getAttribute("aria-hidden")).toBeNull();
+  // Closed by the module's own navigator: no intent, no host navigation, the host page stays.
+  expect(await intents(page)).toEqual([]);
+  expect((await invokes(page)).filter((c) => c.channel === "com.zelvi.navigation/nav")).toEqual([]);
+  expect((await hostPages(page)).length).toBe(1);
   await close();
 });
 

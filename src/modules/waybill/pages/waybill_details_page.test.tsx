@@ -31,6 +31,7 @@ const RECORD = {
   balanceObject: 1,
   loadingPound: true,
   loadingPoundDriver: true,
+  unloadPoundDriver: true,
   loadingWeightPicTemp: "/file/view/K0",
 };
 
@@ -132,6 +133,23 @@ describe("WaybillDetailsPage", () => {
     mount({ route: "waybill/details" }, false);
     expect(await screen.findByText("未能读取运单信息，请返回重试")).toBeTruthy();
     expect(vi.mocked(NetTask.instance.get)).not.toHaveBeenCalled();
+  });
+
+  it("gives an upload's answer to the slip it was for, though the other tile was tapped meanwhile", async () => {
+    let answerUpload: (response: KIVResponse) => void = () => {};
+    const upload = vi.spyOn(NetTask.instance, "uploadImg").mockImplementation(() => new Promise((resolve) => (answerUpload = resolve)));
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { path: "blob:load-slip" } } }));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(upload.mock.calls[0][1]).toMatchObject({ from: "loadingWeightPound" });
+    // The driver turns to the unloading slip before the loading upload has come back.
+    fireEvent.click(screen.getByRole("button", { name: "上传卸货磅单" }));
+    answerUpload(new KIVResponse({ code: 200, data: { from: "loadingWeightPound", key: "K1", tempUrl: "/file/view/K1" } }));
+    const loadTile = screen.getByRole("button", { name: "上传装货磅单" });
+    await waitFor(() => expect(loadTile.querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe("blob:load-slip"));
+    expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image]")).toBeNull();
   });
 
   it("shows no picture for an upload answered without a key, and tells the driver", async () => {
