@@ -111,6 +111,16 @@ describe("PagedList", () => {
     expect(last().pageIndex).toBe(1);
   });
 
+  it.each(failures)("a refresh after an empty answer ending in %s shows the failure, not the empty view", async (_name, failure) => {
+    const { paged, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 0, 0));
+    paged.refresh();
+    await last().answer(failure);
+    expect(paged.listState.hideNoData).toBe(true);
+    expect(paged.showsFailure).toBe(true);
+  });
+
   it("an empty first page shows the empty view", async () => {
     const { paged, last } = setUp();
     paged.refresh();

@@ -104,6 +104,9 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     if (outcome.kind !== "data") {
       this.pageFailed(outcome);
       this.firstPageFailed = true;
+      // An empty answer shown before must not stand for this failure: with no rows the failure
+      // view takes the place of the empty view.
+      if (this.listState.dataList.length === 0) this.listState.clearList();
       // A load-more dropped for this refresh may have left its footer up.
       this.listState.loadMoreFailed();
       this.changed();
