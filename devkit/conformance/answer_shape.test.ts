@@ -23,9 +23,17 @@ describe("judgeAnswer", () => {
     expect((await judgeAnswer(Promise.resolve(value))).verdict.status).toBe(status);
   });
 
-  it("an error answer with a decimal code is a warning, with letters a failure", async () => {
-    expect((await judgeAnswer(Promise.reject(new PlatformException("500", "x")))).verdict.status).toBe("warn");
-    expect((await judgeAnswer(Promise.reject(new PlatformException("E1", "x")))).verdict.status).toBe("fail");
+  // Judged as the module reads it. The fault caught: a code with a sign or blanks, which makes the
+  // module's call fail, passed here as a mere warning.
+  it.each([
+    ["500", "warn"],
+    ["E1", "fail"],
+    ["+500", "fail"],
+    ["-1", "fail"],
+    [" 500", "fail"],
+    ["500 ", "fail"],
+  ])("an error answer with the code %j is a %s", async (code, status) => {
+    expect((await judgeAnswer(Promise.reject(new PlatformException(code, "x")))).verdict.status).toBe(status);
   });
 
   it("a missing handler fails", async () => {

@@ -1,5 +1,6 @@
 import { MissingPluginException, PlatformException } from "../../src/platform/bridge/errors";
 import { KIVResponse } from "../../src/define/kiv_response";
+import { isDecimalErrorCode } from "../../src/platform/channel/kiv_platform";
 
 export type Verdict = { status: "pass" | "warn" | "fail"; detail: string };
 
@@ -24,7 +25,8 @@ export async function judgeAnswer(answer: Promise<unknown>): Promise<JudgedAnswe
   } catch (error) {
     if (error instanceof MissingPluginException) return { response: null, verdict: { status: "fail", detail: "宿主未实现该方法（notImplemented）" } };
     if (error instanceof PlatformException) {
-      if (!/^\s*[+-]?\d+\s*$/.test(error.code)) {
+      // The module's own rule: a sign, blanks or any other character make its call fail.
+      if (!isDecimalErrorCode(error.code)) {
         return { response: null, verdict: { status: "fail", detail: `错误应答的 code "${error.code}" 不是十进制整数，模块调用会失败` } };
       }
       return {

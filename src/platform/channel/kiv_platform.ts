@@ -15,10 +15,14 @@ export class FormatException extends Error {
 // the call fail rather than turning a sloppy code into a different number.
 const DECIMAL_CODE = /^\d+$/;
 
+/** Whether a host's error code is one the module reads as a number: decimal digits only. */
+export function isDecimalErrorCode(code: string): boolean {
+  return DECIMAL_CODE.test(code) && Number.isSafeInteger(Number(code));
+}
+
 function parseErrorCode(code: string, call: string): number {
-  const value = DECIMAL_CODE.test(code) ? Number(code) : Number.NaN;
-  if (!Number.isSafeInteger(value)) throw new FormatException(`${call}: the error code is not a decimal number`);
-  return value;
+  if (!isDecimalErrorCode(code)) throw new FormatException(`${call}: the error code is not a decimal number`);
+  return Number(code);
 }
 
 /**
