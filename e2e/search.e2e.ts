@@ -9,7 +9,7 @@ import { launchBrowser, newPhonePage } from "./support/browser";
 import { ROOT } from "./support/dev_server";
 import { confirmPicker, turnWheelTo, waitForPickerShown } from "./support/picker";
 import { snap } from "./support/screenshots";
-import { clearFaults, openModule, readBridgeLog, readToasts, setFaults, startStack, systemBack, waitForToast, type Stack } from "./support/stack";
+import { clearFaults, hostPages, openModule, readBridgeLog, readToasts, setFaults, startStack, systemBack, waitForToast, type Stack } from "./support/stack";
 import { touchDrag } from "./support/touch";
 import { card, cardIds, expectedListPage, scrollListToBottom, scrollListToTop, scrollToCard } from "./support/waybill_list_screen";
 
@@ -341,6 +341,58 @@ test.each(FAULTS)("a refresh failing with %s keeps the rows shown", async (_name
   expect(await showsRunOf(s.frame, first)).toBe(true);
   await s.close();
 });
+
+// A slow answer still comes; a 401 sends the host to its login. Neither may leave the screen blank,
+// the progress up, or the failure shown as "no waybills".
+const SLOW_OR_SIGNED_OUT: [string, Faults][] = [
+  ["3 s latency", { latencyMs: 3000 }],
+  ["401", { failNext: { count: 1, code: 401 } }],
+];
+const STAGES = ["the first page", "a later page", "a refresh"] as const;
+
+test.each(STAGES.flatMap((stage) => SLOW_OR_SIGNED_OUT.map(([name, fault]) => [name, stage, fault] as const)))(
+  "%s on %s of the results",
+  async (name, stage, fault) => {
+    const s = await openSearch();
+    const first = expectedIds(ALL_ANY_BODY);
+    if (stage === "the first page") await setFaults(stack, fault);
+    await search(s);
+    if (stage !== "the first page") {
+      await expect.poll(() => showsRunOf(s.frame, first)).toBe(true);
+      await setFaults(stack, fault);
+      if (stage === "a later page") {
+        await reachBottom(s);
+      } else {
+        await scrollListToTop(s.page, s.frame);
+        await touchDrag(s.page, s.cdp, { x: 187, y: 250, dy: 300, ms: 400 });
+        await requestsSettled(s.page, s.list, 2);
+      }
+    }
+    await clearFaults(stack);
+    await expectScreenStands(s);
+
+    if (name === "401") {
+      await expect.poll(async () => (await hostPages(s.page)).at(-1)?.route).toBe("login");
+      expect(await readToasts(s.page)).toEqual(["账户信息过期,请重新登录"]);
+      if (stage === "the first page") {
+        await s.frame.getByText("加载失败").waitFor();
+      } else {
+        // The rows shown before stay (the login page now covers the frame, so the list is not scrolled).
+        const shown = stage === "a later page" ? showsRunOf(s.frame, expectedIds({ ...ALL_ANY_BODY, pageSize: 100 }), { fromTop: false }) : showsRunOf(s.frame, first);
+        expect(await shown).toBe(true);
+      }
+    } else {
+      expect(await readToasts(s.page)).toEqual([]);
+      if (stage === "a later page") {
+        expect(s.list.bodies()[1].pageIndex).toBe(2);
+        await scrollToCard(s.page, s.frame, expectedIds({ ...ALL_ANY_BODY, pageIndex: 2 })[0]);
+      } else {
+        await expect.poll(() => showsRunOf(s.frame, first)).toBe(true);
+      }
+    }
+    await s.close();
+  },
+);
 
 test("answers without totalSize page on while pages come back full and stop after a shorter one", async () => {
   const s = await openSearch();
