@@ -36,6 +36,13 @@ describe("judgeAnswer", () => {
     expect((await judgeAnswer(Promise.reject(new PlatformException(code, "x")))).verdict.status).toBe(status);
   });
 
+  it("a text that is not JSON fails without being shown (it may be a bare token)", async () => {
+    const { verdict } = await judgeAnswer(Promise.resolve("eyJhbGciOiJIUzI1NiJ9.secret"));
+    expect(verdict.status).toBe("fail");
+    expect(verdict.detail).not.toContain("secret");
+    expect(verdict.detail).not.toContain("eyJ");
+  });
+
   it("a missing handler fails", async () => {
     expect((await judgeAnswer(Promise.reject(new MissingPluginException("c", "m")))).verdict.status).toBe("fail");
   });

@@ -42,7 +42,8 @@ export async function judgeAnswer(answer: Promise<unknown>): Promise<JudgedAnswe
   try {
     parsed = JSON.parse(value);
   } catch {
-    return { response: null, verdict: { status: "fail", detail: `应答文本不是 JSON：${value.slice(0, 80)}` } };
+    // Never quoted: a getter's answer may be the token itself.
+    return { response: null, verdict: { status: "fail", detail: `应答文本不是 JSON（${value.length} 个字符，内容不显示）` } };
   }
   try {
     const response = KIVResponse.fromJsonObject(parsed);
