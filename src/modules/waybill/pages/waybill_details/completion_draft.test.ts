@@ -74,6 +74,17 @@ describe("CompletionDraftStore", () => {
     expect(store.load(12)?.unloadWeightText).toBe("29");
   });
 
+  it("a save of the same entries keeps the draft's date, so a reopened draft still expires", () => {
+    // Restoring a draft writes it back; that alone must not give it another 24 hours.
+    const { store, advance } = setup();
+    store.save(entries);
+    advance(DRAFT_MAX_AGE_MS - 10);
+    store.save({ ...entries, card: { ownerName: "王建国", cardId: "6217000010098765432", bankName: "中国建设银行" } });
+    expect(store.load(12)?.savedAt).toBe(1_000_000);
+    advance(20);
+    expect(store.load(12)).toBeNull();
+  });
+
   it.each([
     ["not JSON", "{"],
     ["another version", JSON.stringify({ ...entries, v: 2, savedAt: 1_000_000 })],

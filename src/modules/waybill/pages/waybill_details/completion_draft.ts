@@ -87,6 +87,22 @@ export function parseDraft(text: string, waybillId: number): CompletionDraft | n
   }
 }
 
+/** The entries of a draft in one fixed order, for telling whether two drafts differ. */
+function entriesOf(draft: Omit<CompletionDraft, "savedAt">): string {
+  const picture = (p: DraftPicture | undefined) => (p ? [p.key, p.tempUrl ?? null] : null);
+  const { card } = draft;
+  return JSON.stringify([
+    draft.waybillId,
+    draft.loadWeightText,
+    draft.unloadWeightText,
+    draft.loadTimeText,
+    draft.unloadTimeText,
+    card ? [card.cardId, card.bankName, card.ownerName] : null,
+    picture(draft.loadImg),
+    picture(draft.unloadImg),
+  ]);
+}
+
 /** Storage may be missing or refuse access (a WebView without DOM storage, a full disk). */
 function deviceStorage(): Storage | null {
   try {
@@ -120,10 +136,16 @@ export class CompletionDraftStore {
     return draft;
   }
 
-  /** Writes the draft, dated now. Storage that refuses is ignored: the screen works on without it. */
+  /**
+   * Writes the draft, dated now, unless it holds the same entries as the one stored: a restored
+   * draft written back unchanged keeps its date, so reopening the screen never makes it outlive
+   * its 24 hours. Storage that refuses is ignored: the screen works on without it.
+   */
   save(draft: Omit<CompletionDraft, "savedAt">): void {
+    const stored = this.load(draft.waybillId);
+    const savedAt = stored !== null && entriesOf(stored) === entriesOf(draft) ? stored.savedAt : this.now();
     try {
-      this.storage?.setItem(KEY_PREFIX + draft.waybillId, JSON.stringify({ v: VERSION, ...draft, savedAt: this.now() }));
+      this.storage?.setItem(KEY_PREFIX + draft.waybillId, JSON.stringify({ v: VERSION, ...draft, savedAt }));
     } catch {
       // Quota or privacy mode: the entries stay on the screen, they are only not kept beyond it.
     }
