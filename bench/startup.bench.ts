@@ -46,10 +46,10 @@ const benchmark: Benchmark = {
       const rounds = `CPU ×${CPU_SLOWDOWN}, production build, median of ${ROUNDS}`;
       return [
         { metric: `static page: first frame showing the notice (${rounds})`, value: painted(staticRuns), unit: "ms" },
-        { metric: "module home: first frame showing its first screen", value: painted(moduleRuns), unit: "ms" },
+        { metric: "bare module: first frame showing the notice", value: painted(moduleRuns), unit: "ms" },
         { metric: "ratio module / static page (median of the rounds' ratios)", value: ratio, unit: "" },
         { metric: "rounds in which the module took longer than the static page", value: moduleRuns.filter((run, i) => run.painted > staticRuns[i].painted).length, unit: `of ${ROUNDS}` },
-        { metric: "module home: first contentful paint", value: median(moduleRuns.map((run) => run.firstContentfulPaint)), unit: "ms" },
+        { metric: "bare module: first contentful paint", value: median(moduleRuns.map((run) => run.firstContentfulPaint)), unit: "ms" },
         { metric: "static page: first contentful paint", value: median(staticRuns.map((run) => run.firstContentfulPaint)), unit: "ms" },
         { metric: `index.html initial JS, gzipped (${first.scriptsAndStyles.filter((p) => !p.endsWith(".css")).length} files)`, value: size.js / 1024, unit: "KB" },
         { metric: "index.html initial CSS, gzipped", value: size.css / 1024, unit: "KB" },
