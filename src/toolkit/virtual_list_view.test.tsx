@@ -30,10 +30,10 @@ function frame(): void {
   act(() => due.forEach((callback) => callback(performance.now())));
 }
 
-function List({ count }: { count: number }) {
+function List({ count, height = 400 }: { count: number; height?: number }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const attach = (element: HTMLDivElement | null): void => {
-    if (element) Object.defineProperty(element, "clientHeight", { configurable: true, value: 400 });
+    if (element) Object.defineProperty(element, "clientHeight", { configurable: true, value: height });
     setScroller(element);
   };
   return (
@@ -54,4 +54,15 @@ it("draws only the items in view until its first frame has been painted, then th
   expect(drawn()).toEqual([0, 1, 2, 3]);
   frame();
   expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+});
+
+// Fault caught: the first draw planned for the screen's height rather than the list's own, which
+// lays out and paints rows below the view on the way to the screen's first paint (the list sits
+// under a bar and tabs: its scroller is shorter than the screen).
+it.each([
+  { height: 250, first: [0, 1, 2] },
+  { height: 400, first: [0, 1, 2, 3] },
+])("first draws the rows that fit its own height ($height px of a 400 px screen)", ({ height, first }) => {
+  render(<List count={30} height={height} />);
+  expect(drawn()).toEqual(first);
 });

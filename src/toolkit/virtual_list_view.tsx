@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { inFrameAfterNext } from "./next_frames";
-import { VirtualListCore, type VirtualRange } from "./virtual_list";
+import { EMPTY_RANGE, VirtualListCore, type VirtualRange } from "./virtual_list";
 
 export interface VirtualListViewProps {
   /** The scrolling element the items live in (their nearest scrolling ancestor). */
@@ -19,9 +19,8 @@ export interface VirtualListViewProps {
 }
 
 /**
- * Viewport height to plan for before the scroller has been laid out: the screen's, which no view
- * on the device is taller than. (Reading the window's height would make the browser lay out the
- * page as it stands, in the middle of a draw.)
+ * Viewport height to plan for when the scroller has none (not laid out, as in a hidden page): the
+ * screen's, which no view on the device is taller than.
  */
 function fallbackViewport(): number {
   return window.screen.height > 0 ? window.screen.height : 812;
@@ -53,9 +52,15 @@ export function VirtualListView({
   core.sync(itemCount, resetKey);
   core.setEstimatedItemHeight(estimatedItemHeight);
 
-  const [viewport, setViewport] = useState({ offset: 0, height: 0 });
+  // No rows until the scroller has been read, once it is in the page (below): they are planned for
+  // the height it has. Planned for the screen's, the first draw would hold rows below the view (the
+  // list sits under a bar and tabs), laid out and painted on the way to the screen's first paint.
+  // The read lays out what is drawn so far, which that frame needs anyway, and the rows follow
+  // before the frame.
+  const [viewport, setViewport] = useState<{ offset: number; height: number } | null>(null);
   const [measurer] = useState(() => new ItemMeasurer(core));
   const drawnRange = useRef<VirtualRange | null>(null);
+  const viewportRead = useRef(false);
 
   // The list's first frame draws only the items in view: it is on the way to the screen's first
   // paint, which every item drawn beyond the view (its render, layout and paint) would hold back.
@@ -73,7 +78,7 @@ export function VirtualListView({
     },
     [core, margin],
   );
-  const range = rangeFor(viewport.offset, viewport.height);
+  const range = viewport ? rangeFor(viewport.offset, viewport.height) : EMPTY_RANGE;
   useLayoutEffect(() => {
     drawnRange.current = range;
     measurer.setDrawn(range.start, range.end);
@@ -88,7 +93,8 @@ export function VirtualListView({
       const height = scroller.clientHeight;
       const drawn = drawnRange.current;
       const h = height > 0 ? height : fallbackViewport();
-      if (!drawn || !core.covers(drawn, offset, h, margin) || tooFar(drawn, rangeFor(offset, height))) {
+      if (!viewportRead.current || !drawn || !core.covers(drawn, offset, h, margin) || tooFar(drawn, rangeFor(offset, height))) {
+        viewportRead.current = true;
         setViewport({ offset, height });
       }
     };
