@@ -51,6 +51,9 @@ it("a swipe moves only the indicator: no request, the filter stays", async () =>
   controller.setFilterPage(1);
   expect(controller.filterPage).toBe(1);
   expect(controller.selected).toBe(WaybillStateStyle.all);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(bodies).toHaveLength(1);
+  // A request the swipe started would go out before this reload's, so once the reload's answer is
+  // shown every request has been made.
+  controller.selectTab(0, 0);
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).not.toEqual([1]));
+  expect(bodies).toHaveLength(2);
 });
