@@ -45,11 +45,21 @@ export async function startBenchBackend(allowedOrigin: string): Promise<BenchBac
   return { origin: backend.origin, token, close: () => backend.close() };
 }
 
-/** A phone page with the host in place, as `timePageLoad` opens them, for setting up the comparisons. */
-export async function openHosted(browser: Browser, url: string, hostScript: string, viewport?: { width: number; height: number }): Promise<{ page: Page; close(): Promise<void> }> {
+/**
+ * A phone page with the host in place, as `timePageLoad` opens them, for setting up the
+ * comparisons; `watch` is given the page before it navigates.
+ */
+export async function openHosted(
+  browser: Browser,
+  url: string,
+  hostScript: string,
+  viewport?: { width: number; height: number },
+  watch?: (page: Page) => void,
+): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await newPhonePage(browser);
   if (viewport) await page.setViewportSize(viewport);
   await page.addInitScript(hostScript);
+  watch?.(page);
   await page.goto(url);
   return { page, close: () => context.close() };
 }
