@@ -141,7 +141,7 @@ const benchmark: Benchmark = {
         floorRuns.push(await load("/floor_list.html"));
       }
       const painted = (runs: PaintTimings[]) => median(runs.map((run) => run.painted));
-      // Each round's two loads ran side by side, so the round's ratio is what drift disturbs least.
+      // Each round's loads ran side by side, so the round's ratios are what drift disturbs least.
       const ratioTo = (runs: PaintTimings[]) => median(runs.map((run, i) => run.painted / staticRuns[i].painted));
       const ratio = ratioTo(moduleRuns);
       const size = await gzippedBytes(module.dir, first.scriptsAndStyles);
