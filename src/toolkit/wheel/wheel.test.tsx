@@ -35,6 +35,12 @@ function fingerStrokes(wheel: HTMLElement, stamps: number[], handle: (i: number)
   });
 }
 
+// The tests below stamp events up to two seconds before the page's clock; a stamp before the
+// clock's origin is not one the wheel can use, so they wait until the page is old enough.
+async function pageOlderThan(ms: number): Promise<void> {
+  while (performance.now() < ms) await new Promise((resolve) => setTimeout(resolve, ms - performance.now() + 10));
+}
+
 function renderHourWheel(): { controller: WheelCore; wheel: HTMLElement } {
   const controller = new WheelCore({ itemCount: 24, itemHeight: 36 });
   render(<Wheel controller={controller} itemCount={24} itemHeight={36} height={194} renderItem={(i) => `${i}时`} aria-label="时" />);
@@ -50,6 +56,7 @@ async function waitForRest(controller: WheelCore, wheel: HTMLElement): Promise<v
 // gesture from when its events happened.
 
 it("a flick whose events are handled all at once, long after they happened, still carries the wheel on", async () => {
+  await pageOlderThan(1_500);
   const { controller, wheel } = renderHourWheel();
   const handledAt = performance.now();
   const start = handledAt - 1_000;
@@ -62,6 +69,7 @@ it("a flick whose events are handled all at once, long after they happened, stil
 });
 
 it("a slow drag held still before the lift rests where the finger left it, however quickly its events are handled", async () => {
+  await pageOlderThan(2_500);
   const { controller, wheel } = renderHourWheel();
   const handledFrom = performance.now();
   const start = handledFrom - 2_000;
