@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
 import { serviceHotline } from "../../../../define/service_hotline";
 import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
-import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
 import { useLatestOnly, type Wanted } from "../../../../toolkit/latest_only";
@@ -16,7 +15,7 @@ import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
 import { failureMessage, type RequestOutcome } from "../../../common/request_outcome";
-import { useLaunchParams } from "../../../common/launch_params";
+import { useLaunchResult } from "../../../common/launch_params";
 import {
   requestCompletion,
   requestDeletion,
@@ -48,19 +47,8 @@ import {
   type WalletTexts,
 } from "./details_display";
 import type { HostPlatform, SlipPictures } from "./pound_slip_tiles";
+import { detailsStart, imageHeadersFromHost, type DetailsStart } from "./details_start";
 import { formatTimeText, parseTimeText, pickedTimeRefusal } from "./time_text";
-
-/** What the launch values of the detail screen are. */
-export interface DetailsLaunch {
-  id: number | undefined;
-  pageType: PageType;
-  /** Only the host's launch parameters carry it. */
-  isBackMain: boolean;
-}
-
-export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaunch {
-  return { id: p.int("id"), pageType: p.int("pageType") ?? 0, isBackMain: fromHost && (p.flag("isBackMain") ?? false) };
-}
 
 /** Shown when no answer could be read: no network, a time-out, a dropped connection, a broken answer. */
 export const NETWORK_FAILED = "请求失败，请检查网络后重试";
@@ -167,7 +155,10 @@ export interface WaybillDetailsOptions {
 /** The detail screen's state and what the driver can do on it; the page only draws. */
 export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }: WaybillDetailsOptions) {
   const [store] = useState(() => draftStore ?? new CompletionDraftStore());
-  const launch = useLaunchParams(params, readDetailsLaunch);
+  // The launch values, the pictures' token and base URL and the waybill, all asked for at once:
+  // as the page started when the host opened it on this screen, else as the screen starts.
+  const [start] = useState(() => detailsStart.take(params));
+  const launch = useLaunchResult(start.launch);
   const ready = launch.status === "ready" ? launch.value : undefined;
   const id = ready?.id;
   const pageType: PageType = ready?.pageType ?? 0;
@@ -209,18 +200,10 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   useEffect(() => {
     kivLog("===============params:", params ?? null);
     store.prune();
-    // Fetched while the driver reads the record, so the first tap on a time opens the picker at once.
-    loadDatePicker().catch(() => undefined);
     let cancelled = false;
-    void (async () => {
-      try {
-        const baseURL = await KIVInternetChannel.getBaseURL();
-        const gateway = await KIVInternetChannel.getImageGateway();
-        if (!cancelled) setImageBaseUrl(baseURL + gateway);
-      } catch (error) {
-        kivLog("=======图片地址获取失败=", String(error));
-      }
-    })();
+    void start.imageBaseUrl.then((url) => {
+      if (!cancelled && url !== undefined) setImageBaseUrl(url);
+    });
     return () => {
       cancelled = true;
       kivLog("==============运单详情deactivate");
@@ -246,26 +229,32 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   // ---- loading ----
 
-  useEffect(() => {
-    if (launch.status !== "ready" || launch.value.id === undefined) return;
-    void getPageData(launch.value.id, launch.value.pageType);
-    // Once the launch values are known.
+  // The first load was sent by the start; its answer is taken like any other, as soon as it comes
+  // (not a draw and a frame after the launch values).
+  useLayoutEffect(() => {
+    void start.launch.then((read) => {
+      if (read.status === "ready" && read.value.id !== undefined) void getPageData(read.value.id, read.value.pageType, start);
+    });
+    // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [launch]);
+  }, []);
 
-  async function getPageData(waybillId: number, type: PageType): Promise<void> {
+  // Fetched while the driver reads the record, so the first tap on a time opens the picker at once;
+  // not before, when it would hold up the record.
+  const recordShown = state.load === "loaded";
+  useEffect(() => {
+    if (recordShown) loadDatePicker().catch(() => undefined);
+  }, [recordShown]);
+
+  /** Loads the waybill; `started` is the screen's start, whose first load is already on its way. */
+  async function getPageData(waybillId: number, type: PageType, started?: DetailsStart): Promise<void> {
     const wanted = detailRequests.begin();
-    let headers = live.current.imageHeaders;
-    if (!headers) {
-      try {
-        headers = { Authorization: await KIVInternetChannel.getToken() };
-        if (wanted()) setImageHeaders(headers);
-      } catch (error) {
-        kivLog("=======令牌获取失败=", String(error));
-      }
+    if (!live.current.imageHeaders) {
+      const headers = await (started ? started.imageHeaders : imageHeadersFromHost());
+      if (headers && wanted()) setImageHeaders(headers);
     }
-    const outcome = await requestWaybillDetail(waybillId);
-    if (!wanted()) return;
+    const outcome = started ? await started.record : await requestWaybillDetail(waybillId);
+    if (outcome === undefined || !wanted()) return;
     if (outcome.kind !== "data") {
       toastOutcome(outcome);
       setState((s) => ({ ...s, load: "failed" }));
