@@ -11,7 +11,8 @@ import { DetailsSummary } from "./waybill_details/details_summary";
 import { NetWeightRows } from "./waybill_details/net_weight_rows";
 import { OtherNotes, PayeeSection } from "./waybill_details/payee_section";
 import { PoundSlipTiles } from "./waybill_details/pound_slip_tiles";
-import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { LOAD_FAILED_TEXT, LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { failureViewText } from "../../common/request_outcome";
 import { LAUNCH_FAILED, useWaybillDetails, type WaybillDetails } from "./waybill_details/use_waybill_details";
 import { showWaybillImage } from "./waybill_show_img_page";
 import sectionStyles from "./waybill_details/waybill_details.module.css";
@@ -66,7 +67,7 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
           <>
             {load === "failed" && (
               <div className={styles.failure}>
-                <LoadFailedView onRetry={actions.retryLoad} />
+                <LoadFailedView text={failureViewText(details.loadFailure, LOAD_FAILED_TEXT)} onRetry={actions.retryLoad} />
               </div>
             )}
             <DetailsBody details={details} onOpenPicture={(url) => void showWaybillImage(navigator, { url, headers: details.imageHeaders })} />

@@ -15,7 +15,7 @@ import { kivLog } from "../../../../utility/kiv_logger";
 import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
-import { failureMessage, type RequestOutcome } from "../../../common/request_outcome";
+import { failureMessage, NETWORK_FAILED, toastFailure, type RequestOutcome } from "../../../common/request_outcome";
 import { useLaunchParams } from "../../../common/launch_params";
 import {
   requestCompletion,
@@ -62,8 +62,6 @@ export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaun
   return { id: p.int("id"), pageType: p.int("pageType") ?? 0, isBackMain: fromHost && (p.flag("isBackMain") ?? false) };
 }
 
-/** Shown when no answer could be read: no network, a time-out, a dropped connection, a broken answer. */
-export const NETWORK_FAILED = "请求失败，请检查网络后重试";
 export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
 
@@ -89,6 +87,8 @@ export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
 interface DetailsState {
   model: WaybillDetailsModel;
   load: LoadStatus;
+  /** How the record's request ended while it is "failed". */
+  loadFailure: RequestOutcome<unknown> | undefined;
   loadTimeText: string;
   unloadTimeText: string;
   loadTime: Date;
@@ -108,6 +108,7 @@ function initialState(): DetailsState {
   return {
     model: new WaybillDetailsModel(),
     load: "waiting",
+    loadFailure: undefined,
     loadTimeText: "",
     unloadTimeText: "",
     loadTime: created,
@@ -124,12 +125,6 @@ function initialState(): DetailsState {
 
 function hostPlatform(): HostPlatform {
   return isAndroid() ? "android" : isIOS() ? "ios" : "other";
-}
-
-/** Tells the driver why a request failed; an expired login has already said so itself. */
-function toastOutcome(outcome: RequestOutcome<unknown>): void {
-  if (outcome.kind === "failure") void KIVNativeChannel.showToast(failureMessage(outcome.msg));
-  else if (outcome.kind === "failedWait") void KIVNativeChannel.showToast(NETWORK_FAILED);
 }
 
 function draftPicture(slip: SlipEntry): DraftPicture | undefined {
@@ -267,8 +262,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     const outcome = await requestWaybillDetail(waybillId);
     if (!wanted()) return;
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
-      setState((s) => ({ ...s, load: "failed" }));
+      toastFailure(outcome);
+      setState((s) => ({ ...s, load: "failed", loadFailure: outcome }));
       return;
     }
     applyRecord(waybillId, type, outcome.data);
@@ -399,7 +394,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     const outcome = await uploadPoundSlip(path, from);
     if (!wanted()) return;
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return;
     }
     const key = outcome.data.key;
@@ -525,7 +520,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
     if (!alive()) return false;
     if (check.kind !== "data") {
-      toastOutcome(check);
+      toastFailure(check);
       return false;
     }
     const decision = repeatDecision(check.data);
@@ -578,7 +573,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       withAdvancePayee: advancePayeeOpen(s.model),
     });
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     // Saved: the entries are the waybill's now, whatever happened to the screen meanwhile.
@@ -617,7 +612,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     }
     const outcome = await requestDeletion(waybillId);
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     store.remove(waybillId);
