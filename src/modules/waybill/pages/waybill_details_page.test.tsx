@@ -212,3 +212,60 @@ describe("WaybillDetailsPage", () => {
     expect(document.querySelector("[data-kiv-device-image]")).toBeNull();
   });
 });
+
+// Each of these sent the token to api.example.test.evil.test: the record's path, an iOS pick's and
+// a restored draft's are all joined onto the image base URL.
+describe("a picture address that leaves the backend's origin", () => {
+  const ELSEWHERE = ".evil.test/a.png?sig=SECRET";
+  const brokenIn = (element: HTMLElement) => element.querySelector('[data-kiv-network-image="failed"]');
+
+  function hostOn(platform: "android" | "ios"): void {
+    host.uninstall();
+    host = new FakeHost(platform)
+      .on(InternetChannels.env, "getBaseURL", hostAnswer({ baseURL: "http://api.example.test" }))
+      .on(InternetChannels.gateway, "getImageGateway", hostAnswer({ gateway: "" }))
+      .on(InternetChannels.token, "getToken", hostAnswer({ token: "tok" }))
+      .install();
+  }
+
+  it("as the record's stored picture: nothing is fetched, and the tile and the full view show it failed", async () => {
+    hostOn("android");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: ELSEWHERE } }));
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    const tile = screen.getByRole("button", { name: "查看装货磅单大图" });
+    await waitFor(() => expect(brokenIn(tile)).not.toBeNull());
+    fireEvent.click(tile);
+    await waitFor(() => expect(screen.getAllByRole("img", { name: "图片加载失败" })).toHaveLength(2));
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("as a restored draft's picture: nothing is fetched, and the tile shows it failed", async () => {
+    hostOn("android");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: undefined } }));
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", loadImg: { key: "K9", tempUrl: ELSEWHERE } });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "上传装货磅单" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("as an iOS pick's temp URL: nothing is fetched, and the tile shows it failed", async () => {
+    hostOn("ios");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: undefined } }));
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { tempUrl: ELSEWHERE, key: "K9" } } }));
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "上传装货磅单" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("after a failed getBaseURL: the stored picture is shown failed, never as 未上传, and nothing is fetched", async () => {
+    host.on(InternetChannels.env, "getBaseURL", { error: { code: "500", message: "no environment" } });
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "查看装货磅单大图" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { addressForLog, type AddressResolution } from "../../../../internet/backend_address";
 import type { UploadFile } from "../../../../internet/nettask";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { kivLog } from "../../../../utility/kiv_logger";
@@ -10,7 +11,7 @@ export type HostPlatform = "android" | "ios" | "other";
 
 /** One slip's pictures: its network address, and on Android the picture picked on the device. */
 export interface SlipPictures {
-  url: string | undefined;
+  url: AddressResolution | undefined;
   file: UploadFile | undefined;
 }
 
@@ -22,7 +23,7 @@ export interface PoundSlipTilesProps {
   unload: SlipPictures;
   headers: ImageHeaders | undefined;
   /** Mode 0: a tile with a picture was tapped. */
-  onOpen: (url: string) => void;
+  onOpen: (url: AddressResolution) => void;
   /** Mode 1: a tile was tapped to pick its slip; true for loading. */
   onPick: (isLoading: boolean) => void;
 }
@@ -30,18 +31,18 @@ export interface PoundSlipTilesProps {
 /** The row of pound-slip tiles: both stored slips in mode 0, the required ones to add in mode 1. */
 export function PoundSlipTiles({ pageType, platform, model, load, unload, headers, onOpen, onPick }: PoundSlipTilesProps) {
   if (pageType === PAGE_TYPE_VIEW) {
-    kivLog("=====_loadImgUrlTemp=====", load.url ?? "null");
-    kivLog("=====_unloadImgUrlTemp=====", unload.url ?? "null");
+    kivLog("=====_loadImgUrlTemp=====", load.url ? addressForLog(load.url) : "null");
+    kivLog("=====_unloadImgUrlTemp=====", unload.url ? addressForLog(unload.url) : "null");
     const tiles = [
-      { des: "装货磅单", url: load.url ?? "" },
-      { des: "卸货磅单", url: unload.url ?? "" },
+      { des: "装货磅单", url: load.url },
+      { des: "卸货磅单", url: unload.url },
     ];
     return (
       <div className={styles.tiles}>
         {tiles.map(({ des, url }) => {
           const tile = <WaybillImageWidget des={des} tip="未上传" url={url} headers={headers} />;
           // A tile without a picture ignores taps.
-          if (url === "") return <div key={des}>{tile}</div>;
+          if (url === undefined) return <div key={des}>{tile}</div>;
           return (
             <button key={des} type="button" className={styles.tileButton} aria-label={`查看${des}大图`} onClick={() => onOpen(url)}>
               {tile}

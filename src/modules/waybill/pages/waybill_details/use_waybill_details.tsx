@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
 import { serviceHotline } from "../../../../define/service_hotline";
 import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
+import { refusedAddress, resolveBackendAddress, type AddressResolution, type HostBaseURL } from "../../../../internet/backend_address";
 import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
@@ -82,6 +83,9 @@ interface SlipEntry {
   /** The picture's address relative to the image base URL: iOS, or a restored draft. */
   tempUrl: string | undefined;
 }
+
+/** The host values a stored picture's address is resolved against, or why they are missing. */
+type ImageBase = { base: HostBaseURL; gateway: string } | { failed: string };
 
 const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined };
 
@@ -176,7 +180,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const isBackMain = ready?.isBackMain ?? false;
 
   const [state, setState] = useState(initialState);
-  const [imageBaseUrl, setImageBaseUrl] = useState<string | undefined>(undefined);
+  const [imageBase, setImageBase] = useState<ImageBase | undefined>(undefined);
   const [imageHeaders, setImageHeaders] = useState<ImageHeaders | undefined>(undefined);
   const [weightEdits, setWeightEdits] = useState(0);
   const [fields] = useState(() => ({
@@ -222,11 +226,13 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     let cancelled = false;
     void (async () => {
       try {
-        const baseURL = await KIVInternetChannel.getBaseURL();
+        const base = await KIVInternetChannel.readBaseURL();
         const gateway = await KIVInternetChannel.getImageGateway();
-        if (!cancelled) setImageBaseUrl(baseURL + gateway);
+        if (!cancelled) setImageBase({ base, gateway });
       } catch (error) {
         kivLog("=======图片地址获取失败=", String(error));
+        // A stored picture is then shown as failed, never as "未上传".
+        if (!cancelled) setImageBase({ failed: "the host's base URL or image gateway could not be read" });
       }
     })();
     return () => {
@@ -650,10 +656,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   // ---- what the page draws ----
 
-  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): string | undefined => {
-    // Formed once both the record (or the picked picture) and the image base URL are known.
+  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): AddressResolution | undefined => {
+    // Formed once both the record (or the picked picture) and the image base URL are known; the
+    // path (the record's, the upload's or a restored draft's) is resolved under the image gateway.
     const temp = slip.tempUrl ?? (recordTemp !== undefined && recordTemp !== "" ? recordTemp : undefined);
-    return temp === undefined || imageBaseUrl === undefined ? undefined : imageBaseUrl + temp;
+    if (temp === undefined || imageBase === undefined) return undefined;
+    return "failed" in imageBase ? refusedAddress(imageBase.failed) : resolveBackendAddress(imageBase.base, [imageBase.gateway, temp]);
   };
   const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file };
   const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file };
