@@ -202,6 +202,29 @@ describe("WaybillDetailsPage", () => {
     expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image]")).toBeNull();
   });
 
+  it("starts one upload per pick: a picture event no tap asked for, or a repeat of a pick's, starts nothing", async () => {
+    const upload = vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { key: "K1", tempUrl: "/file/view/K1" } }));
+    const picked = (path: string) => JSON.stringify({ data: { type: 0, params: { path } } });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    host.emit(NativeChannels.onResult, picked("blob:unasked"));
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    // An event without a picture does not use the pick up.
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: {} } }));
+    for (let i = 0; i < 50; i++) host.emit(NativeChannels.onResult, picked("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).querySelector("[data-kiv-device-image] img")).not.toBeNull());
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][1]).toMatchObject({ from: "loadingWeightPound" });
+
+    fireEvent.click(screen.getByRole("button", { name: "上传卸货磅单" }));
+    host.emit(NativeChannels.onResult, picked("blob:unload-slip"));
+    host.emit(NativeChannels.onResult, picked("blob:unload-slip"));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(2));
+    expect(upload.mock.calls[1][1]).toMatchObject({ from: "unloadWeightPound" });
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image] img")).not.toBeNull());
+    expect(upload).toHaveBeenCalledTimes(2);
+  });
+
   it("shows no picture for an upload answered without a key, and tells the driver", async () => {
     vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { from: "loadingWeightPound" } }));
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });

@@ -198,6 +198,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // One save and one deletion at a time: a second press while one runs starts nothing.
   const saving = useRef(false);
   const deleting = useRef(false);
+  // The slip a tap asked the host to pick a picture for, until that picture arrives.
   const pickingSlip = useRef<boolean | undefined>(undefined);
   const pickerOpening = useRef(false);
   // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
@@ -385,9 +386,16 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     else if (event.type === 1) onBankCardChosen(event.params);
   }
 
+  /**
+   * One pick, one picture: the first usable picture after a tap on a tile is that pick's. An event
+   * no tap asked for, or a repeat of one already taken, starts nothing (no upload, no change).
+   */
   function onPicturePicked(event: HostResultEvent): void {
     const isLoading = pickingSlip.current;
-    if (isLoading === undefined) return;
+    if (isLoading === undefined) {
+      kivLog("=======未选择磅单的图片事件，已忽略");
+      return;
+    }
     const from: PoundSlipFrom = isLoading ? "loadingWeightPound" : "unloadWeightPound";
     kivLog("=======本地图片", `${JSON.stringify(event)}======`);
     let params: JsonReader;
@@ -397,12 +405,14 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         const path = params.text("path");
         if (path === undefined || path === "") return;
         kivLog("==========path=======", path);
+        pickingSlip.current = undefined;
         void uploadSlip(isLoading, from, path);
       } else if (isIOS()) {
         const tempUrl = params.text("tempUrl");
         const key = params.text("key");
         // Without its key the picture would show but never reach the waybill.
         if (tempUrl === undefined || key === undefined || key === "") return;
+        pickingSlip.current = undefined;
         setSlip(isLoading, { key, file: undefined, tempUrl });
       }
     } catch (error) {
