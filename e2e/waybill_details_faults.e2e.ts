@@ -6,7 +6,8 @@ import { snap } from "./support/screenshots";
 import { openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
 import { detailSuite, type Phone } from "./support/detail_suite";
 import { openModule, readCompletions, readToasts, setFaults, topModuleFrame, waitForReady, waitForToast } from "./support/stack";
-import { allWaybills, completable, deletable, type Detail } from "./support/waybills";
+import { rewriteAnswers } from "./support/backend_traffic";
+import { advanceOpen, allWaybills, completable, deletable, type Detail } from "./support/waybills";
 
 // The stand-in's faults on each request of the detail screen, and a page recreated in the
 // middle of a completion: nothing is lost, nothing is left hanging, the driver is told why.
@@ -211,5 +212,77 @@ test("a page recreated in the middle of a completion shows the same entries agai
   expect(await frame.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("kiv.completionDraft.")))).toEqual([]);
   expect(await readToasts(p.page)).not.toContain("已恢复上次未保存的填写内容");
   expect(await p.errors()).toEqual([]);
+  await p.close();
+});
+
+const draftKeys = (frame: Frame): Promise<string[]> => frame.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("kiv.completionDraft.")));
+
+async function openAs(page: Page, phone: string, route: "waybill/details" | "waybill/complete", params: Record<string, unknown>): Promise<Frame> {
+  const frame = await openModule(page, suite.stack, route, { params, phone });
+  await frame.waitForSelector('[data-load="loaded"]');
+  return frame;
+}
+
+test("a draft belongs to the driver who wrote it: the next driver on the phone gets none of it, and his save sends the record's card", async () => {
+  const w = pick(
+    (d) => completable(d) && advanceOpen(d) && d.balanceObject !== 2 && d.loadingPound === true && d.loadNetWeight === null && typeof d.payeeBankNo === "string" && d.payeeBankNo.length > 4,
+    "open advance asking for the loading weight, with a payee card",
+  );
+  const params = { id: w.dispatchId, pageType: 1 };
+  const p = await phone();
+  // The first driver types a weight and changes the payee to one of his own cards, then leaves unsaved.
+  let frame = await openAs(p.page, "13800000001", "waybill/complete", params);
+  await weightInput(frame, "装货").fill("30.5");
+  await frame.getByRole("button", { name: "更改" }).tap();
+  await p.page.locator('[data-testid="host-bank-card"]').first().tap();
+  await frame.getByText("中国工商银行  (6789)").waitFor();
+  expect(await draftKeys(frame)).toEqual([`kiv.completionDraft.${w.dispatchId}`]);
+  const stored = await frame.evaluate((key) => window.localStorage.getItem(key) ?? "", `kiv.completionDraft.${w.dispatchId}`);
+  expect(stored).not.toContain("13800000001");
+
+  // Another driver logs in on the same phone: any detail screen he opens removes the first driver's drafts.
+  frame = await openAs(p.page, "13800000002", "waybill/details", { id: w.dispatchId, pageType: 0 });
+  await frame.waitForFunction(() => !Object.keys(window.localStorage).some((k) => k.startsWith("kiv.completionDraft.")));
+
+  frame = await openAs(p.page, "13800000002", "waybill/complete", params);
+  expect(await weightInput(frame, "装货").inputValue()).toBe("");
+  expect(await frame.getByRole("textbox", { name: "银行卡" }).inputValue()).toBe(`${String(w.payeeName)}  `);
+  await frame.getByRole("button", { name: "保存" }).tap();
+  await waitForToast(p.page, "保存成功");
+  const [sent] = await readCompletions(suite.stack, w.dispatchId);
+  expect(sent).toMatchObject({ loadingWeight: 0, payeeBankNo: w.payeeBankNo, advancePayeeBankNo: w.payeeBankNo });
+  expect(await readToasts(p.page)).not.toContain("已恢复上次未保存的填写内容");
+  expect(await p.errors()).toEqual([]);
+  await p.close();
+});
+
+test("a drafted card is put back only while the payee may be changed: after the advance settlement closed, the save sends the record's card", async () => {
+  const w = pick(
+    (d) => completable(d) && advanceOpen(d) && d.balanceObject !== 2 && d.loadingPound === true && d.loadNetWeight === null && typeof d.payeeBankNo === "string" && d.payeeBankNo.length > 4,
+    "open advance asking for the loading weight, with a payee card",
+  );
+  const p = await phone();
+  let frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  await weightInput(frame, "装货").fill("30.5");
+  await pickTime(p.page, p.cdp, frame, "装货时间");
+  await frame.getByRole("button", { name: "更改" }).tap();
+  await p.page.locator('[data-testid="host-bank-card"]').first().tap();
+  await frame.getByText("中国工商银行  (6789)").waitFor();
+
+  // Meanwhile the platform settles the advance: the record now says so.
+  await rewriteAnswers(p.page, suite.stack, "/driverDispatch/getDispatchDetailById", (answer) => ({
+    ...answer,
+    data: { ...(answer.data as Record<string, unknown>), advanceSettlementStatus: 1 },
+  }));
+  frame = await reloadTopPage(p.page, frame);
+  await waitForToast(p.page, "已恢复上次未保存的填写内容");
+  expect(await weightInput(frame, "装货").inputValue()).toBe("30.5");
+  expect(await frame.getByRole("button", { name: "更改" }).count()).toBe(0);
+  expect(await frame.getByRole("textbox", { name: "银行卡" }).inputValue()).toBe(`${String(w.payeeName)}  `);
+  await frame.getByRole("button", { name: "保存" }).tap();
+  await waitForToast(p.page, "保存成功");
+  const [sent] = await readCompletions(suite.stack, w.dispatchId);
+  expect(Object.keys(sent)).toHaveLength(12);
+  expect(sent).toMatchObject({ loadingWeight: 30.5, payeeBankNo: w.payeeBankNo, payeeName: w.payeeName });
   await p.close();
 });

@@ -11,12 +11,15 @@ import { CupertinoLocalizationsContext } from "../../../toolkit/cupertino_locali
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
 import { WaybillDetailsPage } from "./waybill_details_page";
 import { CompletionDraftStore } from "./waybill_details/completion_draft";
+import { loginDigest } from "./waybill_details/draft_login";
 
 // The screen in the DOM with a fake host and the request layer stubbed: what the browser tests
 // cannot arrange, such as the host answering in an unusual order.
 
 let host: FakeHost;
 let pictureFetches: { url: string; headers: Record<string, string> }[];
+/** The draft login of the fake host's token "tok". */
+let login: string;
 
 const RECORD = {
   dispatchId: 12,
@@ -35,7 +38,8 @@ const RECORD = {
   loadingWeightPicTemp: "/file/view/K0",
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  login = (await loginDigest("tok")) ?? "";
   host = new FakeHost("android")
     .on(InternetChannels.env, "getBaseURL", hostAnswer({ baseURL: "https://api.example" }))
     .on(InternetChannels.gateway, "getImageGateway", hostAnswer({ gateway: "/image" }))
@@ -104,7 +108,7 @@ describe("WaybillDetailsPage", () => {
 
   it("shows one deletion dialog however often 删除 is tapped, and forgets the draft once deleted", async () => {
     const store = new CompletionDraftStore();
-    store.save({ waybillId: 12, loadWeightText: "30", unloadWeightText: "", loadTimeText: "", unloadTimeText: "" });
+    store.save({ waybillId: 12, login, loadWeightText: "30", unloadWeightText: "", loadTimeText: "", unloadTimeText: "" });
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
     await screen.findByText("YD001");
     fireEvent.click(screen.getByRole("button", { name: "删除" }));
@@ -113,11 +117,11 @@ describe("WaybillDetailsPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("运单删除成功"));
     expect(vi.mocked(NetTask.instance.get).mock.calls.filter(([url]) => url.includes("deletedDispatch"))).toHaveLength(1);
-    expect(store.load(12)).toBeNull();
+    expect(store.load(12, login)).toBeNull();
   });
 
   it("restores a draft over the record with a notice, and keeps it while the driver types", async () => {
-    new CompletionDraftStore().save({ waybillId: 12, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "" });
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "" });
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
     await screen.findByText("YD001");
     const weight = screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement;
@@ -125,7 +129,53 @@ describe("WaybillDetailsPage", () => {
     expect(screen.getByText("2021-03-05 10:00:00")).toBeTruthy();
     await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["已恢复上次未保存的填写内容"]));
     fireEvent.input(weight, { target: { value: "30.55" } });
-    await waitFor(() => expect(new CompletionDraftStore().load(12)?.loadWeightText).toBe("30.55"));
+    await waitFor(() => expect(new CompletionDraftStore().load(12, login)?.loadWeightText).toBe("30.55"));
+  });
+
+  it("restores nothing of another login's draft, and removes that login's drafts of every waybill on opening", async () => {
+    const other = (await loginDigest("another driver's token")) ?? "";
+    const store = new CompletionDraftStore();
+    const card = { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "李四" };
+    store.save({ waybillId: 12, login: other, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", card });
+    store.save({ waybillId: 13, login: other, loadWeightText: "1", unloadWeightText: "", loadTimeText: "", unloadTimeText: "" });
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(Object.keys(window.localStorage)).toEqual([]));
+    cleanup();
+
+    store.save({ waybillId: 12, login: other, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", card });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    expect((screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement).value).toBe("");
+    expect((screen.getByRole("textbox", { name: "银行卡" }) as HTMLInputElement).value).toBe("");
+    expect(host.callsOn(NativeChannels.toast)).toEqual([]);
+    expect(window.localStorage.getItem("kiv.completionDraft.12")).toBeNull();
+  });
+
+  it("keeps no draft in a page that cannot digest the token", async () => {
+    vi.stubGlobal("crypto", { getRandomValues: (a: Uint8Array) => a });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    // The input's effects have run once fireEvent returns: a draft would be written by then.
+    fireEvent.input(screen.getByRole("textbox", { name: "装货净重（吨）" }), { target: { value: "30" } });
+    expect((screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement).value).toBe("30");
+    expect(Object.keys(window.localStorage)).toEqual([]);
+  });
+
+  it.each([
+    ["open", 0, "李四  ", "中国工商银行  (6789)"],
+    ["closed", 1, "王建国  ", "中国建设银行  (0123)"],
+  ])("puts a drafted card back only while the advance settlement is %s (更改 shown)", async (_case, advanceSettlementStatus, owner, bankLine) => {
+    vi.mocked(NetTask.instance.get).mockResolvedValue(
+      new KIVResponse({ code: 200, data: { ...RECORD, advanceSettlementStatus, payeeBank: "中国建设银行", payeeBankNo: "6217000010090123", payeeName: "王建国" } }),
+    );
+    const card = { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "李四" };
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", card });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    expect((screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement).value).toBe("30.5");
+    expect((screen.getByRole("textbox", { name: "银行卡" }) as HTMLInputElement).value).toBe(owner);
+    expect(screen.getByText(bankLine, { normalizer: (t) => t })).toBeTruthy();
   });
 
   it("says so when the host has no launch parameters, instead of an empty waybill", async () => {

@@ -29,10 +29,12 @@ import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { dialServiceHotline } from "../../widgets/waybill_list_item";
 import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVED_DEFAULT_TOAST } from "./completion";
 import { CompletionDraftStore, DRAFT_RESTORED_NOTICE, type CompletionDraft, type DraftCard, type DraftPicture } from "./completion_draft";
+import { currentDraftLogin } from "./draft_login";
 import {
   advancePayeeOpen,
   applyDetailsRecord,
   bankCardText,
+  changeButtonShown,
   chosenCardPayee,
   DELETE_REFUSED,
   EMPTY_PAYEE,
@@ -198,6 +200,9 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const deleting = useRef(false);
   const pickingSlip = useRef<boolean | undefined>(undefined);
   const pickerOpening = useRef(false);
+  // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
+  const draftLogin = useRef<Promise<string | null> | null>(null);
+  const draftOwner = useRef<string | null>(null);
   // What handlers started earlier (host events, waits) read: always the latest draw's values.
   const live = useRef({ state, id, pageType, isBackMain, imageHeaders });
   useLayoutEffect(() => {
@@ -208,7 +213,10 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   useEffect(() => {
     kivLog("===============params:", params ?? null);
-    store.prune();
+    store.prune(null);
+    void askDraftLogin().then((login) => {
+      if (login !== null) store.prune(login);
+    });
     // Fetched while the driver reads the record, so the first tap on a time opens the picker at once.
     loadDatePicker().catch(() => undefined);
     let cancelled = false;
@@ -246,6 +254,11 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   // ---- loading ----
 
+  function askDraftLogin(): Promise<string | null> {
+    if (!draftLogin.current) draftLogin.current = currentDraftLogin();
+    return draftLogin.current;
+  }
+
   useEffect(() => {
     if (launch.status !== "ready" || launch.value.id === undefined) return;
     void getPageData(launch.value.id, launch.value.pageType);
@@ -271,10 +284,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       setState((s) => ({ ...s, load: "failed" }));
       return;
     }
-    applyRecord(waybillId, type, outcome.data);
+    const login = type === PAGE_TYPE_COMPLETE ? await askDraftLogin() : null;
+    if (!wanted()) return;
+    applyRecord(waybillId, type, outcome.data, login);
   }
 
-  function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel): void {
+  function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel, login: string | null): void {
     kivLog(
       "=======结算信息=",
       `结算对象:${String(model.balanceObject)},运价:${String(model.transportPrice)},线上运费支付方式:${String(model.transportPaymentType)},` +
@@ -284,7 +299,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         `车队长费用:${String(model.chiefDriverPriceUnit)} ${String(model.chiefDriverPrice)}`,
     );
     const applied = applyDetailsRecord(model, type);
-    const draft = type === PAGE_TYPE_COMPLETE ? store.load(waybillId) : null;
+    draftOwner.current = login;
+    const draft = type === PAGE_TYPE_COMPLETE && login !== null ? store.load(waybillId, login) : null;
     let next: DetailsState = {
       ...live.current.state,
       model,
@@ -314,7 +330,10 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function withDraft(s: DetailsState, draft: CompletionDraft): DetailsState {
-    const payee = draft.card ? chosenCardPayee(draft.card) : s.payee;
+    // A drafted card stands only while the driver may still change the payee: once the advance
+    // settlement has closed, the record's payee is the one that goes.
+    const card = changeButtonShown(s.sections) ? draft.card : undefined;
+    const payee = card ? chosenCardPayee(card) : s.payee;
     return {
       ...s,
       loadTimeText: draft.loadTimeText,
@@ -322,7 +341,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       unloadTimeText: draft.unloadTimeText,
       unloadTime: (draft.unloadTimeText === "" ? undefined : parseTimeText(draft.unloadTimeText)) ?? s.unloadTime,
       payee,
-      card: draft.card ?? s.card,
+      card: card ?? s.card,
       loadSlip: restoredSlip(draft.loadImg, s.loadSlip),
       unloadSlip: restoredSlip(draft.unloadImg, s.unloadSlip),
       dirty: true,
@@ -338,9 +357,11 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // ---- the unsaved draft ----
 
   useEffect(() => {
-    if (!state.dirty || id === undefined || pageType !== PAGE_TYPE_COMPLETE) return;
+    const login = draftOwner.current;
+    if (!state.dirty || id === undefined || pageType !== PAGE_TYPE_COMPLETE || login === null) return;
     store.save({
       waybillId: id,
+      login,
       loadWeightText: fields.loadWeightController.text,
       unloadWeightText: fields.unloadWeightController.text,
       loadTimeText: state.loadTimeText,
