@@ -125,6 +125,40 @@ test("the completion: each fault keeps every entry and says why; nothing is stor
   await p.close();
 });
 
+test("a completion failed with HTTP 500 never reads as saved, and a backend's 5 MB message is a short toast", async () => {
+  const { repeatAllowed } = (await (await fetch(`${suite.stack.backendOrigin}/__dev/scenarios`)).json()) as { repeatAllowed: { id: number; loadNetWeight: string; unloadNetWeight: string } };
+  const p = await phone();
+  // Answers the stand-in never gives: a proxy's error page that says it saved, and a huge message.
+  const answers = [
+    { envelope: { code: 200, msg: "保存成功" }, toast: "请求失败" },
+    { envelope: { code: 500, msg: "x".repeat(5 * 1024 * 1024) }, toast: `${"x".repeat(59)}…` },
+  ];
+  let next = 0;
+  await p.page.route(`${suite.stack.backendOrigin}/waybill/driverDispatch/completeDispatchInfo*`, (route) => {
+    if (route.request().method() === "OPTIONS") return route.fallback();
+    const { envelope } = answers[Math.min(next++, answers.length - 1)];
+    return route.fulfill({ status: 500, headers: { "access-control-allow-origin": suite.stack.origin, "content-type": "application/json" }, body: JSON.stringify(envelope) });
+  });
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: repeatAllowed.id, pageType: 1 });
+  await weightInput(frame, "装货").fill(repeatAllowed.loadNetWeight);
+  await weightInput(frame, "卸货").fill(repeatAllowed.unloadNetWeight);
+  await pickTime(p.page, p.cdp, frame, "卸货时间");
+  const entered = await entries(frame);
+  for (const { toast } of answers) {
+    const before = await toastCount(p.page, toast);
+    await frame.getByRole("button", { name: "保存" }).tap();
+    const dialog = frame.getByRole("alertdialog");
+    await dialog.getByRole("button", { name: "保存" }).tap();
+    await dialog.waitFor({ state: "detached" });
+    await expectSettled(p, toast, before);
+    expect(await entries(frame)).toEqual(entered);
+    await expectScreenShown(frame, "完善信息");
+  }
+  expect(await readToasts(p.page)).not.toContain("保存成功");
+  expect(Math.max(...(await readToasts(p.page)).map((t) => t.length))).toBeLessThanOrEqual(60);
+  await p.close();
+});
+
 test("an upload: each fault keeps the slip already uploaded and the weights, and says why", async () => {
   const w = pick(asksAll, "waybill asking for everything");
   const p = await phone();

@@ -197,7 +197,12 @@ describe("the answer envelope", () => {
     ["another code without msg falls back", { status: 200, body: '{"code":300,"msg":null}' }, { msg: "请求失败" }],
     ["a missing code is a failure", { status: 200, body: '{"msg":"坏了"}' }, { msg: "坏了" }],
     ["a 500 whose envelope says 200 is a failure", { status: 500, body: '{"code":200,"data":{"a":1}}' }, { msg: "请求失败" }],
-    ["a 503 whose envelope says 200 gives the backend's message", { status: 503, body: '{"code":200,"msg":"维护中","data":{}}' }, { msg: "维护中" }],
+    // Fault caught: a failed save whose error page says "保存成功" toasted as a success.
+    ["a 500 whose envelope says 200 with a success message fails plainly", { status: 500, body: '{"code":200,"msg":"保存成功"}' }, { msg: "请求失败" }],
+    ["a 503 whose envelope says 200 does not show its message", { status: 503, body: '{"code":200,"msg":"维护中","data":{}}' }, { msg: "请求失败" }],
+    ["a 502 whose envelope has no code does not show its message", { status: 502, body: '{"msg":"保存成功"}' }, { msg: "请求失败" }],
+    ["a 500 whose envelope names a failure code shows its message", { status: 500, body: '{"code":500,"msg":"服务器繁忙"}' }, { msg: "服务器繁忙" }],
+    ["a 500 whose envelope says 200 still rejects a msg that is not text", { status: 500, body: '{"code":200,"msg":7}' }, "rejects"],
     ["a 201 whose envelope says 200 is a success", { status: 201, body: '{"code":200,"data":{"a":1}}' }, { code: 200, data: { a: 1 } }],
     ["a 401 status with envelope 401 gives no response", { status: 401, body: '{"code":401}' }, "no response"],
     ["401 gives no response", { status: 200, body: '{"code":401,"msg":"expired"}' }, "no response"],

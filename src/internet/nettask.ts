@@ -157,7 +157,8 @@ export class NetTask {
 
   /**
    * The envelope as a response; no response when the login has expired. A status outside 2xx is
-   * never a success, whatever the envelope's code says. `sentAt` is when the request started.
+   * never a success, whatever the envelope's code says, and its failure reads "请求失败" unless
+   * the envelope names a failure code of its own. `sentAt` is when the request started.
    */
   _parseResponse(response: HttpAnswer, sentAt = now()): KIVResponse | undefined {
     const text = decodeBody(response.bodyBytes, response.headers.get("content-type"));
@@ -176,7 +177,11 @@ export class NetTask {
       return undefined;
     }
     kivLog("=======请求返回结果", text);
-    return new KIVResponse({ msg: envelope.text("msg") ?? REQUEST_FAILED });
+    const msg = envelope.text("msg");
+    // Outside 2xx the envelope's message is shown only when the envelope itself says failure (a
+    // code other than 200): an error page or a proxy's 5xx that says "保存成功" must not read as one.
+    const envelopeSaysFailure = code !== undefined && code !== 200;
+    return new KIVResponse({ msg: (statusOk || envelopeSaysFailure ? msg : undefined) ?? REQUEST_FAILED });
   }
 
   // Requests sent together (a screen loading two things at once) expire together: the host is

@@ -39,10 +39,23 @@ it.each<[string | undefined, string]>([
   expect(failureMessage(msg)).toBe(shown);
 });
 
+// Fault caught: a 5 MB message became a 5 MB toast.
+it.each<[string, string, string]>([
+  ["60 characters stay whole", "错".repeat(60), "错".repeat(60)],
+  ["61 characters are cut to 59 and an ellipsis", "错".repeat(61), `${"错".repeat(59)}…`],
+  ["5 MB are cut the same way", "x".repeat(5 * 1024 * 1024), `${"x".repeat(59)}…`],
+  ["a character outside the BMP is never split", "😀".repeat(61), `${"😀".repeat(59)}…`],
+  ["60 such characters (120 UTF-16 units) stay whole", "😀".repeat(60), "😀".repeat(60)],
+])("a backend message of %s", (_name, msg, shown) => {
+  expect(failureMessage(msg)).toBe(shown);
+  expect(failureMessage(msg, "已保存")).toBe(shown);
+});
+
 it("toasts only failures", async () => {
   toastFailure({ kind: "signedOut" });
   toastFailure({ kind: "failedWait", error: new Error("x") });
   toastFailure({ kind: "data", data: 1, msg: "ok" });
   toastFailure({ kind: "failure", msg: "" });
-  await vi.waitFor(() => expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["请求失败"]));
+  toastFailure({ kind: "failure", msg: "长".repeat(100) });
+  await vi.waitFor(() => expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["请求失败", `${"长".repeat(59)}…`]));
 });
