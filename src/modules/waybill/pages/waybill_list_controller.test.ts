@@ -57,3 +57,14 @@ it("a swipe moves only the indicator: no request, the filter stays", async () =>
   await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).not.toEqual([1]));
   expect(bodies).toHaveLength(2);
 });
+
+it("back in the foreground while page 1 is on its way asks for nothing more; once it has come, it reloads", async () => {
+  const controller = await started();
+  controller.resumed();
+  for (let i = 0; i < 1000; i++) controller.resumed();
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).toEqual([2]));
+  expect(bodies).toHaveLength(2);
+  controller.resumed();
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).toEqual([3]));
+  expect(bodies).toHaveLength(3);
+});

@@ -1,9 +1,11 @@
+import { useId, type ReactNode } from "react";
 import { addressForLog, type AddressResolution } from "../../../../internet/backend_address";
 import type { UploadFile } from "../../../../internet/nettask";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { kivLog } from "../../../../utility/kiv_logger";
 import type { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { WaybillImageWidget } from "../../widgets/waybill_image_widget";
+import { UPLOAD_FAILED_MARK } from "./completion";
 import { PAGE_TYPE_COMPLETE, PAGE_TYPE_VIEW, type PageType } from "./details_display";
 import styles from "./waybill_details.module.css";
 
@@ -13,6 +15,8 @@ export type HostPlatform = "android" | "ios" | "other";
 export interface SlipPictures {
   url: AddressResolution | undefined;
   file: UploadFile | undefined;
+  /** The picture picked last is on its way to the file service, or did not get there. */
+  upload: "uploading" | "failed" | undefined;
 }
 
 export interface PoundSlipTilesProps {
@@ -62,19 +66,42 @@ export function PoundSlipTiles({ pageType, platform, model, load, unload, header
   return (
     <div className={styles.tiles}>
       {tiles.map(({ isLoading, label, image, pictures }) => (
-        <button
-          key={label}
-          type="button"
-          className={styles.tileButton}
-          aria-label={label}
-          onClick={() => {
-            kivLog(label);
-            onPick(isLoading);
-          }}
-        >
+        <PickTile key={label} label={label} onPick={() => onPick(isLoading)} upload={pictures.upload}>
           <WaybillImageWidget image={image} url={pictures.url} headers={headers} file={platform === "android" ? pictures.file : undefined} />
-        </button>
+        </PickTile>
       ))}
     </div>
+  );
+}
+
+/**
+ * A mode-1 tile: a tap picks its slip. While the picture picked last failed to upload, the tile
+ * says so over the picture it still shows (the slip stored before, or the requirement icon).
+ */
+function PickTile({ label, upload, onPick, children }: { label: string; upload: SlipPictures["upload"]; onPick: () => void; children: ReactNode }) {
+  const markId = useId();
+  const failed = upload === "failed";
+  return (
+    <button
+      type="button"
+      className={styles.tileButton}
+      aria-label={label}
+      aria-describedby={failed ? markId : undefined}
+      data-upload={upload}
+      onClick={() => {
+        kivLog(label);
+        onPick();
+      }}
+    >
+      {children}
+      {failed && (
+        <span id={markId} className={styles.uploadFailed}>
+          <span className={styles.uploadFailedIcon} aria-hidden="true">
+            !
+          </span>
+          {UPLOAD_FAILED_MARK}
+        </span>
+      )}
+    </button>
   );
 }

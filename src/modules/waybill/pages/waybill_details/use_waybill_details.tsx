@@ -28,7 +28,7 @@ import {
 } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { dialServiceHotline } from "../../widgets/waybill_list_item";
-import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVED_DEFAULT_TOAST } from "./completion";
+import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVE_WAITS_FOR_SLIPS, SAVED_DEFAULT_TOAST, slipUploadRefusal } from "./completion";
 import { CompletionDraftStore, DRAFT_RESTORED_NOTICE, type CompletionDraft, type DraftCard, type DraftPicture } from "./completion_draft";
 import { currentDraftLogin } from "./draft_login";
 import {
@@ -74,6 +74,16 @@ const PICKER_FORMAT = "yyyy年-MMMM月-dd日 HH时:mm分:ss秒";
 const PICKER_CANCEL_COLOR = "#00BCD4";
 const PICKER_CONFIRM_COLOR = "#F44336";
 
+/**
+ * A picture picked for a slip that the file service does not hold yet: its upload runs, or it
+ * failed. It keeps what the upload needs, so that it can be sent again.
+ */
+export interface SlipUpload {
+  state: "uploading" | "failed";
+  path: string;
+  from: PoundSlipFrom;
+}
+
 /** One pound slip added on this screen. */
 interface SlipEntry {
   /** The stored file's key, sent with the completion. */
@@ -82,12 +92,14 @@ interface SlipEntry {
   file: UploadFile | undefined;
   /** The picture's address relative to the image base URL: iOS, or a restored draft. */
   tempUrl: string | undefined;
+  /** The last picture picked, while it is not stored; the fields above keep the slip stored before. */
+  upload: SlipUpload | undefined;
 }
 
 /** The host values a stored picture's address is resolved against, or why they are missing. */
 type ImageBase = { base: HostBaseURL; gateway: string } | { failed: string };
 
-const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined };
+const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined, upload: undefined };
 
 /** Where the screen's own load stands. */
 export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
@@ -144,7 +156,7 @@ function draftPicture(slip: SlipEntry): DraftPicture | undefined {
 }
 
 function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): SlipEntry {
-  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl } : current;
+  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl, upload: undefined } : current;
 }
 
 /**
@@ -202,7 +214,10 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // One save and one deletion at a time: a second press while one runs starts nothing.
   const saving = useRef(false);
   const deleting = useRef(false);
+  // The slip a tap asked the host to pick a picture for, until that picture arrives.
   const pickingSlip = useRef<boolean | undefined>(undefined);
+  // Uploads under way (never rejecting); a save waits for them.
+  const uploadsInFlight = useRef(new Set<Promise<void>>());
   const pickerOpening = useRef(false);
   // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
   const draftLogin = useRef<Promise<string | null> | null>(null);
@@ -391,9 +406,16 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     else if (event.type === 1) onBankCardChosen(event.params);
   }
 
+  /**
+   * One pick, one picture: the first usable picture after a tap on a tile is that pick's. An event
+   * no tap asked for, or a repeat of one already taken, starts nothing (no upload, no change).
+   */
   function onPicturePicked(event: HostResultEvent): void {
     const isLoading = pickingSlip.current;
-    if (isLoading === undefined) return;
+    if (isLoading === undefined) {
+      kivLog("=======未选择磅单的图片事件，已忽略");
+      return;
+    }
     const from: PoundSlipFrom = isLoading ? "loadingWeightPound" : "unloadWeightPound";
     kivLog("=======本地图片", `${JSON.stringify(event)}======`);
     let params: JsonReader;
@@ -403,13 +425,15 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         const path = params.text("path");
         if (path === undefined || path === "") return;
         kivLog("==========path=======", path);
-        void uploadSlip(isLoading, from, path);
+        pickingSlip.current = undefined;
+        trackUpload(uploadSlip(isLoading, from, path));
       } else if (isIOS()) {
         const tempUrl = params.text("tempUrl");
         const key = params.text("key");
         // Without its key the picture would show but never reach the waybill.
         if (tempUrl === undefined || key === undefined || key === "") return;
-        setSlip(isLoading, { key, file: undefined, tempUrl });
+        pickingSlip.current = undefined;
+        setSlip(isLoading, { key, file: undefined, tempUrl, upload: undefined });
       }
     } catch (error) {
       kivLog("=======图片事件无法读取=", String(error));
@@ -420,22 +444,57 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     setState((s) => ({ ...s, ...(isLoading ? { loadSlip: slip } : { unloadSlip: slip }), dirty: true }));
   }
 
+  function setSlipUpload(isLoading: boolean, upload: SlipUpload): void {
+    setState((s) => (isLoading ? { ...s, loadSlip: { ...s.loadSlip, upload } } : { ...s, unloadSlip: { ...s.unloadSlip, upload } }));
+  }
+
+  function trackUpload(upload: Promise<void>): void {
+    const inFlight = uploadsInFlight.current;
+    inFlight.add(upload);
+    const done = () => void inFlight.delete(upload);
+    upload.then(done, done);
+  }
+
+  /** Uploads a picked slip; settles once its answer is on the screen. */
   async function uploadSlip(isLoading: boolean, from: PoundSlipFrom, path: string): Promise<void> {
     // The answer goes to the slip the upload was for; a newer pick of the same slip wins.
     const wanted: Wanted = (isLoading ? loadUploads : unloadUploads).begin();
+    const pending: SlipUpload = { state: "uploading", path, from };
+    setSlipUpload(isLoading, pending);
     const outcome = await uploadPoundSlip(path, from);
     if (!wanted()) return;
+    // Until it is stored the slip keeps its earlier picture and key, and says the new one failed.
+    const failed = () => setSlipUpload(isLoading, { ...pending, state: "failed" });
     if (outcome.kind !== "data") {
       toastOutcome(outcome);
+      failed();
       return;
     }
     const key = outcome.data.key;
     if (key === undefined || key === "") {
       // A picture without a key is not stored: showing it would tell the driver it was.
       void KIVNativeChannel.showToast(failureMessage(undefined));
+      failed();
       return;
     }
-    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl });
+    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl, upload: undefined });
+  }
+
+  /**
+   * Whether the slips the driver picked are all stored: waits for the uploads under way, then
+   * refuses, with a toast naming the slip, when one did not get there. A completion sent without
+   * it would keep the slip stored before and quietly drop the picture he picked.
+   */
+  async function slipsStored(alive: Wanted): Promise<boolean> {
+    const inFlight = uploadsInFlight.current;
+    // The host's progress shows the upload; the driver is told that his tap was not lost.
+    if (inFlight.size > 0) void KIVNativeChannel.showToast(SAVE_WAITS_FOR_SLIPS);
+    while (inFlight.size > 0) await Promise.all([...inFlight]);
+    if (!alive()) return false;
+    const { loadSlip, unloadSlip } = live.current.state;
+    const refusal = slipUploadRefusal(loadSlip.upload?.state === "failed", unloadSlip.upload?.state === "failed");
+    if (refusal) void KIVNativeChannel.showToast(refusal);
+    return refusal === null;
   }
 
   function onBankCardChosen(raw: Readonly<Record<string, unknown>>): void {
@@ -548,6 +607,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   async function runSave(waybillId: number): Promise<boolean> {
     const alive = saves.begin();
+    if (!(await slipsStored(alive))) return false;
     const { model } = live.current.state;
     const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
     if (!alive()) return false;
@@ -585,7 +645,9 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       void KIVNativeChannel.showToast(refusal);
       return false;
     }
-    return submitData(waybillId, s, alive);
+    // A slip may have been picked again while the repeat check or its dialog was open.
+    if (!(await slipsStored(alive))) return false;
+    return submitData(waybillId, live.current.state, alive);
   }
 
   async function submitData(waybillId: number, s: DetailsState, alive: Wanted): Promise<boolean> {
@@ -663,8 +725,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     if (temp === undefined || imageBase === undefined) return undefined;
     return "failed" in imageBase ? refusedAddress(imageBase.failed) : resolveBackendAddress(imageBase.base, [imageBase.gateway, temp]);
   };
-  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file };
-  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file };
+  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file, upload: state.loadSlip.upload?.state };
+  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file, upload: state.unloadSlip.upload?.state };
 
   const launchFailed = launch.status === "none" || launch.status === "failed" || (launch.status === "ready" && id === undefined);
   return {
