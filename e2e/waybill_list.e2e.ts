@@ -340,6 +340,30 @@ describe("waybill list", () => {
 });
 
 describe("mends", () => {
+  test("a burst of background and foreground notices while page 1 is on its way reloads the list once", async () => {
+    const s = await openList();
+    await cards(s.frame).first().waitFor();
+    // The reload the first return starts is still on its way when the others come.
+    await setFaults(stack, { latencyMs: 1000 });
+    try {
+      await s.page.evaluate(() => {
+        for (let i = 0; i < 1000; i++) {
+          window.__kivHost?.background();
+          window.__kivHost?.foreground();
+        }
+      });
+      await s.list.waitFor(2);
+      // The bridge log keeps only its latest messages, which the burst has filled: wait on the answer.
+      await s.list.requests()[1].response();
+      await expect.poll(() => s.page.evaluate(() => window.__kivHost?.state().progress)).toBe(0);
+    } finally {
+      await clearFaults(stack);
+    }
+    expect(s.list.requests()).toHaveLength(2);
+    expect(s.list.requests()[1].postData()).toBe(FIRST_BODY);
+    await closeSession(s);
+  });
+
   test("a later page that fails is asked for again; the footer hides", async () => {
     const s = await openList();
     await cards(s.frame).first().waitFor();

@@ -41,18 +41,31 @@ it.each<[string | undefined, string]>([
   expect(failureMessage(msg)).toBe(shown);
 });
 
+// Fault caught: a 5 MB message became a 5 MB toast.
+it.each<[string, string, string]>([
+  ["60 characters stay whole", "错".repeat(60), "错".repeat(60)],
+  ["61 characters are cut to 59 and an ellipsis", "错".repeat(61), `${"错".repeat(59)}…`],
+  ["5 MB are cut the same way", "x".repeat(5 * 1024 * 1024), `${"x".repeat(59)}…`],
+  ["a character outside the BMP is never split", "😀".repeat(61), `${"😀".repeat(59)}…`],
+  ["60 such characters (120 UTF-16 units) stay whole", "😀".repeat(60), "😀".repeat(60)],
+])("a backend message of %s", (_name, msg, shown) => {
+  expect(failureMessage(msg)).toBe(shown);
+  expect(failureMessage(msg, "已保存")).toBe(shown);
+});
+
 it("toasts what went wrong: the message, that the answer could not be read, or that none came; nothing for data or a signed-out driver", async () => {
   const outcomes: RequestOutcome<number>[] = [
     { kind: "signedOut" },
     { kind: "data", data: 1, msg: "ok" },
     { kind: "failure", msg: "" },
     { kind: "failure", msg: "余额不足" },
+    { kind: "failure", msg: "长".repeat(100) },
     { kind: "failedWait", reason: "unreadable", error: new Error("x") },
     { kind: "failedWait", reason: "network", error: new Error("x") },
   ];
   for (const outcome of outcomes) toastFailure(outcome);
   await vi.waitFor(() =>
-    expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["请求失败", "余额不足", "数据格式有误", "请求失败，请检查网络后重试"]),
+    expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["请求失败", "余额不足", `${"长".repeat(59)}…`, "数据格式有误", "请求失败，请检查网络后重试"]),
   );
 });
 

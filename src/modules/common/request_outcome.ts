@@ -59,9 +59,25 @@ function failedWait(what: string, reason: WaitFailure, error: unknown): RequestO
   return { kind: "failedWait", reason, error };
 }
 
-/** The text a failure shows: the backend's message, or "请求失败" when it sent none. */
+/** The most characters a toast shows of a backend's message, the ellipsis included. */
+export const TOAST_TEXT_MAX_CHARS = 60;
+const ELLIPSIS = "…";
+
+// A backend's message is outside text: a long one would cover the screen (or, megabytes long, hang
+// the host's toast). Cut by code points, so a character outside the BMP is never split in two.
+function cutToToastLength(text: string): string {
+  if (text.length <= TOAST_TEXT_MAX_CHARS) return text;
+  const chars = Array.from(text);
+  return chars.length <= TOAST_TEXT_MAX_CHARS ? text : chars.slice(0, TOAST_TEXT_MAX_CHARS - 1).join("") + ELLIPSIS;
+}
+
+/**
+ * The toast text for a backend's message (a failure's, or a success's own wording): the message
+ * cut to a toast's length, or `fallback` ("请求失败") when it sent none. Every toast of a text the
+ * backend chose goes through here.
+ */
 export function failureMessage(msg: string | undefined, fallback: string = REQUEST_FAILED): string {
-  return msg === undefined || msg === "" ? fallback : msg;
+  return msg === undefined || msg === "" ? fallback : cutToToastLength(msg);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useRef, type PointerEvent, type ReactNode } from "react";
 import { KIVColors } from "../../../define/colors";
+import type { AddressResolution } from "../../../internet/backend_address";
 import { ErrorBoundary } from "../../../toolkit/error_boundary";
 import { ErrorWidget } from "../../../toolkit/error_widget";
 import { useBackHandler, useNavigator } from "../../../toolkit/navigator";
@@ -70,7 +71,7 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
                 <LoadFailedView text={failureViewText(details.loadFailure, LOAD_FAILED_TEXT)} onRetry={actions.retryLoad} />
               </div>
             )}
-            <DetailsBody details={details} onOpenPicture={(url) => void showWaybillImage(navigator, { url, headers: details.imageHeaders })} />
+            <DetailsBody details={details} onOpenPicture={(address) => void showWaybillImage(navigator, { address, headers: details.imageHeaders })} />
           </>
         )}
       </main>
@@ -95,7 +96,7 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
   );
 }
 
-function DetailsBody({ details, onOpenPicture }: { details: WaybillDetails; onOpenPicture: (url: string) => void }) {
+function DetailsBody({ details, onOpenPicture }: { details: WaybillDetails; onOpenPicture: (address: AddressResolution) => void }) {
   const { model, pageType, sections, fields, actions } = details;
   const flags = anyPoundFlag(model);
   const requirements = poundRequirementLabels(model);

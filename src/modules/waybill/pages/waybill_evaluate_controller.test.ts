@@ -123,6 +123,7 @@ describe("submit", () => {
     ["stored, without a message", { kind: "data", data: null, msg: undefined }, true, ["评价成功"]],
     ["stored, with an empty message", { kind: "data", data: null, msg: "" }, true, ["评价成功"]],
     ["stored, with the backend's message", { kind: "data", data: null, msg: "提交成功" }, true, ["提交成功"]],
+    ["stored, with a message far too long for a toast", { kind: "data", data: null, msg: "好".repeat(500) }, true, [`${"好".repeat(59)}…`]],
     ["refused", { kind: "failure", msg: "该运单已评价，不能重复评价" }, false, ["该运单已评价，不能重复评价"]],
     ["refused without a message", { kind: "failure", msg: undefined }, false, ["请求失败"]],
     ["no answer", { kind: "failedWait", reason: "network", error: new TypeError("Failed to fetch") }, false, ["请求失败，请检查网络后重试"]],

@@ -6,7 +6,7 @@ import { TextEditingController } from "../../../toolkit/text_editing_controller"
 import { VersionedStore } from "../../../toolkit/versioned_store";
 import { kivLog } from "../../../utility/kiv_logger";
 import { readLaunchParams, type LaunchParams } from "../../common/launch_params";
-import { toastFailure, type RequestOutcome } from "../../common/request_outcome";
+import { failureMessage, toastFailure, type RequestOutcome } from "../../common/request_outcome";
 import {
   INITIAL_GRADES,
   requestDispatchGrade,
@@ -113,7 +113,7 @@ export class WaybillEvaluateController extends VersionedStore {
     const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
     if (!wanted()) return false;
     if (outcome.kind === "data") {
-      void KIVNativeChannel.showToast(outcome.msg || EVALUATE_SUCCESS);
+      void KIVNativeChannel.showToast(failureMessage(outcome.msg, EVALUATE_SUCCESS));
       // The screen is leaving: it takes no further submission.
       return true;
     }

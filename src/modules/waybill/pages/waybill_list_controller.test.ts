@@ -60,6 +60,17 @@ it("a swipe moves only the indicator: no request, the filter stays", async () =>
   expect(bodies).toHaveLength(2);
 });
 
+it("back in the foreground while page 1 is on its way asks for nothing more; once it has come, it reloads", async () => {
+  const controller = await started();
+  controller.resumed();
+  for (let i = 0; i < 1000; i++) controller.resumed();
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map(idOf)).toEqual([2]));
+  expect(bodies).toHaveLength(2);
+  controller.resumed();
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map(idOf)).toEqual([3]));
+  expect(bodies).toHaveLength(3);
+});
+
 function idOf(row: PageRow<WaybillListItemModel>): number | string | undefined {
   return row instanceof UnbuildableRow ? row.path : row.id;
 }

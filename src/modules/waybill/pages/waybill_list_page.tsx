@@ -103,7 +103,7 @@ export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): Re
 
   useAppLifecycle((state) => {
     kivLog("=====AppLifecycle=======", state);
-    if (state === "resumed") controller.refresh();
+    if (state === "resumed") controller.resumed();
   });
   // Deactivation: on iOS the host's tab bar belongs around the list only while it is on top.
   useTopScreenChange((isTop) => {

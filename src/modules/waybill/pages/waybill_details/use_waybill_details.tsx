@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
 import { serviceHotline } from "../../../../define/service_hotline";
 import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
+import { refusedAddress, resolveBackendAddress, type AddressResolution, type HostBaseURL } from "../../../../internet/backend_address";
 import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
@@ -27,12 +28,14 @@ import {
 } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { dialServiceHotline } from "../../widgets/waybill_list_item";
-import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVED_DEFAULT_TOAST } from "./completion";
+import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVE_WAITS_FOR_SLIPS, SAVED_DEFAULT_TOAST, slipUploadRefusal } from "./completion";
 import { CompletionDraftStore, DRAFT_RESTORED_NOTICE, type CompletionDraft, type DraftCard, type DraftPicture } from "./completion_draft";
+import { currentDraftLogin } from "./draft_login";
 import {
   advancePayeeOpen,
   applyDetailsRecord,
   bankCardText,
+  changeButtonShown,
   chosenCardPayee,
   DELETE_REFUSED,
   EMPTY_PAYEE,
@@ -69,6 +72,16 @@ const PICKER_FORMAT = "yyyy年-MMMM月-dd日 HH时:mm分:ss秒";
 const PICKER_CANCEL_COLOR = "#00BCD4";
 const PICKER_CONFIRM_COLOR = "#F44336";
 
+/**
+ * A picture picked for a slip that the file service does not hold yet: its upload runs, or it
+ * failed. It keeps what the upload needs, so that it can be sent again.
+ */
+export interface SlipUpload {
+  state: "uploading" | "failed";
+  path: string;
+  from: PoundSlipFrom;
+}
+
 /** One pound slip added on this screen. */
 interface SlipEntry {
   /** The stored file's key, sent with the completion. */
@@ -77,9 +90,14 @@ interface SlipEntry {
   file: UploadFile | undefined;
   /** The picture's address relative to the image base URL: iOS, or a restored draft. */
   tempUrl: string | undefined;
+  /** The last picture picked, while it is not stored; the fields above keep the slip stored before. */
+  upload: SlipUpload | undefined;
 }
 
-const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined };
+/** The host values a stored picture's address is resolved against, or why they are missing. */
+type ImageBase = { base: HostBaseURL; gateway: string } | { failed: string };
+
+const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined, upload: undefined };
 
 /** Where the screen's own load stands. */
 export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
@@ -133,7 +151,7 @@ function draftPicture(slip: SlipEntry): DraftPicture | undefined {
 }
 
 function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): SlipEntry {
-  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl } : current;
+  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl, upload: undefined } : current;
 }
 
 /**
@@ -169,7 +187,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const isBackMain = ready?.isBackMain ?? false;
 
   const [state, setState] = useState(initialState);
-  const [imageBaseUrl, setImageBaseUrl] = useState<string | undefined>(undefined);
+  const [imageBase, setImageBase] = useState<ImageBase | undefined>(undefined);
   const [imageHeaders, setImageHeaders] = useState<ImageHeaders | undefined>(undefined);
   const [weightEdits, setWeightEdits] = useState(0);
   const [fields] = useState(() => ({
@@ -191,8 +209,14 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // One save and one deletion at a time: a second press while one runs starts nothing.
   const saving = useRef(false);
   const deleting = useRef(false);
+  // The slip a tap asked the host to pick a picture for, until that picture arrives.
   const pickingSlip = useRef<boolean | undefined>(undefined);
+  // Uploads under way (never rejecting); a save waits for them.
+  const uploadsInFlight = useRef(new Set<Promise<void>>());
   const pickerOpening = useRef(false);
+  // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
+  const draftLogin = useRef<Promise<string | null> | null>(null);
+  const draftOwner = useRef<string | null>(null);
   // What handlers started earlier (host events, waits) read: always the latest draw's values.
   const live = useRef({ state, id, pageType, isBackMain, imageHeaders });
   useLayoutEffect(() => {
@@ -203,17 +227,22 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   useEffect(() => {
     kivLog("===============params:", params ?? null);
-    store.prune();
+    store.prune(null);
+    void askDraftLogin().then((login) => {
+      if (login !== null) store.prune(login);
+    });
     // Fetched while the driver reads the record, so the first tap on a time opens the picker at once.
     loadDatePicker().catch(() => undefined);
     let cancelled = false;
     void (async () => {
       try {
-        const baseURL = await KIVInternetChannel.getBaseURL();
+        const base = await KIVInternetChannel.readBaseURL();
         const gateway = await KIVInternetChannel.getImageGateway();
-        if (!cancelled) setImageBaseUrl(baseURL + gateway);
+        if (!cancelled) setImageBase({ base, gateway });
       } catch (error) {
         kivLog("=======图片地址获取失败=", String(error));
+        // A stored picture is then shown as failed, never as "未上传".
+        if (!cancelled) setImageBase({ failed: "the host's base URL or image gateway could not be read" });
       }
     })();
     return () => {
@@ -241,6 +270,11 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   // ---- loading ----
 
+  function askDraftLogin(): Promise<string | null> {
+    if (!draftLogin.current) draftLogin.current = currentDraftLogin();
+    return draftLogin.current;
+  }
+
   useEffect(() => {
     if (launch.status !== "ready" || launch.value.id === undefined) return;
     void getPageData(launch.value.id, launch.value.pageType);
@@ -266,10 +300,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       setState((s) => ({ ...s, load: "failed", loadFailure: outcome }));
       return;
     }
-    applyRecord(waybillId, type, outcome.data);
+    const login = type === PAGE_TYPE_COMPLETE ? await askDraftLogin() : null;
+    if (!wanted()) return;
+    applyRecord(waybillId, type, outcome.data, login);
   }
 
-  function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel): void {
+  function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel, login: string | null): void {
     kivLog(
       "=======结算信息=",
       `结算对象:${String(model.balanceObject)},运价:${String(model.transportPrice)},线上运费支付方式:${String(model.transportPaymentType)},` +
@@ -279,7 +315,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         `车队长费用:${String(model.chiefDriverPriceUnit)} ${String(model.chiefDriverPrice)}`,
     );
     const applied = applyDetailsRecord(model, type);
-    const draft = type === PAGE_TYPE_COMPLETE ? store.load(waybillId) : null;
+    draftOwner.current = login;
+    const draft = type === PAGE_TYPE_COMPLETE && login !== null ? store.load(waybillId, login) : null;
     let next: DetailsState = {
       ...live.current.state,
       model,
@@ -309,7 +346,10 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function withDraft(s: DetailsState, draft: CompletionDraft): DetailsState {
-    const payee = draft.card ? chosenCardPayee(draft.card) : s.payee;
+    // A drafted card stands only while the driver may still change the payee: once the advance
+    // settlement has closed, the record's payee is the one that goes.
+    const card = changeButtonShown(s.sections) ? draft.card : undefined;
+    const payee = card ? chosenCardPayee(card) : s.payee;
     return {
       ...s,
       loadTimeText: draft.loadTimeText,
@@ -317,7 +357,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       unloadTimeText: draft.unloadTimeText,
       unloadTime: (draft.unloadTimeText === "" ? undefined : parseTimeText(draft.unloadTimeText)) ?? s.unloadTime,
       payee,
-      card: draft.card ?? s.card,
+      card: card ?? s.card,
       loadSlip: restoredSlip(draft.loadImg, s.loadSlip),
       unloadSlip: restoredSlip(draft.unloadImg, s.unloadSlip),
       dirty: true,
@@ -333,9 +373,11 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // ---- the unsaved draft ----
 
   useEffect(() => {
-    if (!state.dirty || id === undefined || pageType !== PAGE_TYPE_COMPLETE) return;
+    const login = draftOwner.current;
+    if (!state.dirty || id === undefined || pageType !== PAGE_TYPE_COMPLETE || login === null) return;
     store.save({
       waybillId: id,
+      login,
       loadWeightText: fields.loadWeightController.text,
       unloadWeightText: fields.unloadWeightController.text,
       loadTimeText: state.loadTimeText,
@@ -359,9 +401,16 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     else if (event.type === 1) onBankCardChosen(event.params);
   }
 
+  /**
+   * One pick, one picture: the first usable picture after a tap on a tile is that pick's. An event
+   * no tap asked for, or a repeat of one already taken, starts nothing (no upload, no change).
+   */
   function onPicturePicked(event: HostResultEvent): void {
     const isLoading = pickingSlip.current;
-    if (isLoading === undefined) return;
+    if (isLoading === undefined) {
+      kivLog("=======未选择磅单的图片事件，已忽略");
+      return;
+    }
     const from: PoundSlipFrom = isLoading ? "loadingWeightPound" : "unloadWeightPound";
     kivLog("=======本地图片", `${JSON.stringify(event)}======`);
     let params: JsonReader;
@@ -371,13 +420,15 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         const path = params.text("path");
         if (path === undefined || path === "") return;
         kivLog("==========path=======", path);
-        void uploadSlip(isLoading, from, path);
+        pickingSlip.current = undefined;
+        trackUpload(uploadSlip(isLoading, from, path));
       } else if (isIOS()) {
         const tempUrl = params.text("tempUrl");
         const key = params.text("key");
         // Without its key the picture would show but never reach the waybill.
         if (tempUrl === undefined || key === undefined || key === "") return;
-        setSlip(isLoading, { key, file: undefined, tempUrl });
+        pickingSlip.current = undefined;
+        setSlip(isLoading, { key, file: undefined, tempUrl, upload: undefined });
       }
     } catch (error) {
       kivLog("=======图片事件无法读取=", String(error));
@@ -388,22 +439,57 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     setState((s) => ({ ...s, ...(isLoading ? { loadSlip: slip } : { unloadSlip: slip }), dirty: true }));
   }
 
+  function setSlipUpload(isLoading: boolean, upload: SlipUpload): void {
+    setState((s) => (isLoading ? { ...s, loadSlip: { ...s.loadSlip, upload } } : { ...s, unloadSlip: { ...s.unloadSlip, upload } }));
+  }
+
+  function trackUpload(upload: Promise<void>): void {
+    const inFlight = uploadsInFlight.current;
+    inFlight.add(upload);
+    const done = () => void inFlight.delete(upload);
+    upload.then(done, done);
+  }
+
+  /** Uploads a picked slip; settles once its answer is on the screen. */
   async function uploadSlip(isLoading: boolean, from: PoundSlipFrom, path: string): Promise<void> {
     // The answer goes to the slip the upload was for; a newer pick of the same slip wins.
     const wanted: Wanted = (isLoading ? loadUploads : unloadUploads).begin();
+    const pending: SlipUpload = { state: "uploading", path, from };
+    setSlipUpload(isLoading, pending);
     const outcome = await uploadPoundSlip(path, from);
     if (!wanted()) return;
+    // Until it is stored the slip keeps its earlier picture and key, and says the new one failed.
+    const failed = () => setSlipUpload(isLoading, { ...pending, state: "failed" });
     if (outcome.kind !== "data") {
       toastFailure(outcome);
+      failed();
       return;
     }
     const key = outcome.data.key;
     if (key === undefined || key === "") {
       // A picture without a key is not stored: showing it would tell the driver it was.
       void KIVNativeChannel.showToast(failureMessage(undefined));
+      failed();
       return;
     }
-    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl });
+    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl, upload: undefined });
+  }
+
+  /**
+   * Whether the slips the driver picked are all stored: waits for the uploads under way, then
+   * refuses, with a toast naming the slip, when one did not get there. A completion sent without
+   * it would keep the slip stored before and quietly drop the picture he picked.
+   */
+  async function slipsStored(alive: Wanted): Promise<boolean> {
+    const inFlight = uploadsInFlight.current;
+    // The host's progress shows the upload; the driver is told that his tap was not lost.
+    if (inFlight.size > 0) void KIVNativeChannel.showToast(SAVE_WAITS_FOR_SLIPS);
+    while (inFlight.size > 0) await Promise.all([...inFlight]);
+    if (!alive()) return false;
+    const { loadSlip, unloadSlip } = live.current.state;
+    const refusal = slipUploadRefusal(loadSlip.upload?.state === "failed", unloadSlip.upload?.state === "failed");
+    if (refusal) void KIVNativeChannel.showToast(refusal);
+    return refusal === null;
   }
 
   function onBankCardChosen(raw: Readonly<Record<string, unknown>>): void {
@@ -516,6 +602,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   async function runSave(waybillId: number): Promise<boolean> {
     const alive = saves.begin();
+    if (!(await slipsStored(alive))) return false;
     const { model } = live.current.state;
     const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
     if (!alive()) return false;
@@ -553,7 +640,9 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       void KIVNativeChannel.showToast(refusal);
       return false;
     }
-    return submitData(waybillId, s, alive);
+    // A slip may have been picked again while the repeat check or its dialog was open.
+    if (!(await slipsStored(alive))) return false;
+    return submitData(waybillId, live.current.state, alive);
   }
 
   async function submitData(waybillId: number, s: DetailsState, alive: Wanted): Promise<boolean> {
@@ -624,13 +713,15 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   // ---- what the page draws ----
 
-  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): string | undefined => {
-    // Formed once both the record (or the picked picture) and the image base URL are known.
+  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): AddressResolution | undefined => {
+    // Formed once both the record (or the picked picture) and the image base URL are known; the
+    // path (the record's, the upload's or a restored draft's) is resolved under the image gateway.
     const temp = slip.tempUrl ?? (recordTemp !== undefined && recordTemp !== "" ? recordTemp : undefined);
-    return temp === undefined || imageBaseUrl === undefined ? undefined : imageBaseUrl + temp;
+    if (temp === undefined || imageBase === undefined) return undefined;
+    return "failed" in imageBase ? refusedAddress(imageBase.failed) : resolveBackendAddress(imageBase.base, [imageBase.gateway, temp]);
   };
-  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file };
-  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file };
+  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file, upload: state.loadSlip.upload?.state };
+  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file, upload: state.unloadSlip.upload?.state };
 
   const launchFailed = launch.status === "none" || launch.status === "failed" || (launch.status === "ready" && id === undefined);
   return {
