@@ -408,8 +408,10 @@ export function useScreen(): ScreenHandle | null {
 
 /**
  * The one-at-a-time gate of the screen holding the calling component, shared by every action on
- * it that opens a page, a dialler, the map, a picker or a screen (`OnceAtATime`): two taps on two
- * cards open one page too. Outside any navigator (demos, tests), the component's own.
+ * it that opens a page, a screen or an overlay (`OnceAtATime`): two quick taps on two cards open
+ * one page too. What opens no page (the dialler, the map, the picture picker) keeps a gate of its
+ * own, so that it does not hold up the rest of the screen. Outside any navigator (demos, tests),
+ * the component's own.
  */
 export function useScreenGate(): OnceAtATime {
   const own = useOnceAtATime();

@@ -132,7 +132,8 @@ describe("one tap, one action", () => {
   it("a tap on the action row beside its buttons opens the waybill like the rest of the card", () => {
     const tapped = vi.fn();
     mountCard(completed, 0, tapped);
-    const row = screen.getByRole("button", { name: "评价" }).parentElement as HTMLElement;
+    // The button sits in its wrapper; the wrapper in the row.
+    const row = screen.getByRole("button", { name: "评价" }).parentElement?.parentElement as HTMLElement;
     fireEvent.click(row);
     expect(tapped).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,7 @@ import { NO_HOTLINE_TOAST, serviceHotline } from "../../../define/service_hotlin
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
 import { useOptionalNavigator, useScreenGate, type NavigatorState } from "../../../toolkit/navigator";
-import { untilHostDone, type UnderWay } from "../../../toolkit/once_at_a_time";
+import { untilHostDone, useOnceAtATime, type UnderWay } from "../../../toolkit/once_at_a_time";
 import { kivLog } from "../../../utility/kiv_logger";
 import { KIVButton, KIVButtonStyle } from "../../../widgets/kiv_button";
 import { KIVStateLabel, KIVStateLabelStyle } from "../../../widgets/kiv_state_label";
@@ -81,8 +81,10 @@ export function StationLine({ label, style, name, bracket }: { label: string; st
 
 function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillListItemProps): ReactElement {
   const navigator = useOptionalNavigator();
-  // One gate for the whole screen: a second tap, here or on another card, waits for the first.
+  // What opens a page shares the screen's gate: a second tap, here or on another card, waits for
+  // the first. The telephone has its own: dialling opens no page.
   const gate = useScreenGate();
+  const dialling = useOnceAtATime();
   const amount = costAmountText(item);
   const actions = bottomActions(item, pageType);
   return (
@@ -116,7 +118,7 @@ function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillLis
           aria-label="拨打客服电话"
           onClick={(event) => {
             keepTapInside(event);
-            void gate.run(() => dialServiceHotline(item, serviceHotline));
+            void dialling.run(() => dialServiceHotline(item, serviceHotline));
           }}
         >
           <AssetImage name="images/icon_phone.png" width={24} />

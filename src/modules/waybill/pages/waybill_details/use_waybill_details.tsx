@@ -186,8 +186,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // that ended in leaving takes no further press.
   const saving = useOnceAtATime();
   const deleting = useOnceAtATime();
-  // What opens a page, the dialler, the map or a picker: once per tap, one at a time.
+  // What opens a page shares the screen's gate; the dialler, the map and the picture picker open
+  // no page and have one each: each once per tap, and not again while it is under way.
   const gate = useScreenGate();
+  const dialling = useOnceAtATime();
+  const routing = useOnceAtATime();
+  const picking = useOnceAtATime();
   const screen = useScreen();
   const pickingSlip = useRef<boolean | undefined>(undefined);
   const pickerOpening = useRef(false);
@@ -446,7 +450,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function pickSlip(isLoading: boolean): void {
-    void gate.run(() => {
+    void picking.run(() => {
       pickingSlip.current = isLoading;
       KIVNativeChannel.getImg();
       return untilHostDone();
@@ -512,7 +516,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function navigate(): void {
-    void gate.run(() => {
+    void routing.run(() => {
       const navigation = navigationParams(live.current.state.model);
       kivLog("=====导航入参：", navigation);
       KIVNativeChannel.showNavigation({ params: navigation });
@@ -521,7 +525,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function call(): void {
-    void gate.run(() => dialServiceHotline(live.current.state.model, serviceHotline));
+    void dialling.run(() => dialServiceHotline(live.current.state.model, serviceHotline));
   }
 
   /** The screen leaves, once: to the host's list when the host asked for it, else one screen back. */
