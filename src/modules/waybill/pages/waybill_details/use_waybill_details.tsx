@@ -194,6 +194,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const picking = useOnceAtATime();
   const screen = useScreen();
   const pickingSlip = useRef<boolean | undefined>(undefined);
+  // Ends the pick under way when its picture arrives.
+  const pickArrived = useRef<(() => void) | null>(null);
   const pickerOpening = useRef(false);
   // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
   const draftLogin = useRef<Promise<string | null> | null>(null);
@@ -381,6 +383,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function onPicturePicked(event: HostResultEvent): void {
+    pickArrived.current?.();
+    pickArrived.current = null;
     const isLoading = pickingSlip.current;
     if (isLoading === undefined) return;
     const from: PoundSlipFrom = isLoading ? "loadingWeightPound" : "unloadWeightPound";
@@ -453,7 +457,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     void picking.run(() => {
       pickingSlip.current = isLoading;
       KIVNativeChannel.getImg();
-      return untilHostDone();
+      // Over once the picture has come, or the host's picker has closed.
+      return Promise.race([untilHostDone(), new Promise<void>((resolve) => (pickArrived.current = resolve))]);
     });
   }
 
