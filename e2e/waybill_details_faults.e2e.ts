@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import type { Faults } from "../devkit/host/backend_client";
-import { NETWORK_FAILED } from "../src/modules/waybill/pages/waybill_details/use_waybill_details";
+import { NETWORK_FAILED, UNREADABLE_ANSWER } from "../src/modules/common/request_outcome";
 import { snap } from "./support/screenshots";
 import { openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
 import { detailSuite, type Phone } from "./support/detail_suite";
@@ -19,7 +19,7 @@ const phone = suite.phone;
 const FAULTS: readonly (readonly [string, Faults, string])[] = [
   ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }, "服务器繁忙"],
   ["an empty body", { emptyBody: 1 }, "请求失败"],
-  ["broken JSON", { brokenJson: 1 }, NETWORK_FAILED],
+  ["broken JSON", { brokenJson: 1 }, UNREADABLE_ANSWER],
   ["a dropped connection", { dropConnection: 1 }, NETWORK_FAILED],
 ];
 
@@ -55,6 +55,27 @@ test("the detail request: each fault shows its reason, keeps the app bar and the
     await frame.waitForSelector('[data-load="loaded"]');
     expect(await frame.locator("main").innerText()).toContain(String(w.dispatchCode));
   }
+  await p.close();
+});
+
+test("a detail whose record cannot be built says its data is malformed, not the network; the app bar stays and a retry brings the record", async () => {
+  const w = pick(() => true, "waybill");
+  const p = await phone();
+  let malformed = true;
+  await rewriteAnswers(p.page, suite.stack, "/driverDispatch/getDispatchDetailById", (answer) =>
+    malformed ? { ...answer, data: { ...(answer.data as object), loadStationId: "506" } } : answer,
+  );
+  const frame = await openModule(p.page, suite.stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
+  await frame.waitForSelector('[data-load="failed"]');
+  await expectSettled(p, UNREADABLE_ANSWER, 0);
+  expect(await readToasts(p.page)).toEqual([UNREADABLE_ANSWER]);
+  expect(await frame.getByRole("alert").innerText()).toContain(UNREADABLE_ANSWER);
+  await expectScreenShown(frame, "运单详情");
+  await snap(p.page, "detail_unreadable");
+  malformed = false;
+  await frame.getByRole("button", { name: "重新加载" }).tap();
+  await frame.waitForSelector('[data-load="loaded"]');
+  expect(await frame.locator("main").innerText()).toContain(String(w.dispatchCode));
   await p.close();
 });
 
@@ -318,5 +339,96 @@ test("a drafted card is put back only while the payee may be changed: after the 
   const [sent] = await readCompletions(suite.stack, w.dispatchId);
   expect(Object.keys(sent)).toHaveLength(12);
   expect(sent).toMatchObject({ loadingWeight: 30.5, payeeBankNo: w.payeeBankNo, payeeName: w.payeeName });
+  await p.close();
+});
+
+/** Holds the next upload on its way to the file service until `release` is called. */
+async function holdUpload(page: Page): Promise<{ held: Promise<void>; release: () => void }> {
+  let release: () => void = () => {};
+  let arrived: () => void = () => {};
+  const held = new Promise<void>((resolve) => (arrived = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${suite.stack.backendOrigin}/image/file/upload`, async (route) => {
+    if (route.request().method() !== "POST") return route.fallback();
+    arrived();
+    await released;
+    await route.fallback();
+  });
+  return { held, release };
+}
+
+/** Waits for the first of `texts` to be toasted (counting only toasts after `before` of them) and gives it. */
+async function firstToast(page: Page, texts: readonly string[], before: number): Promise<string> {
+  const handle = await page.waitForFunction(
+    ([wanted, n]) => (window.__kivHost?.state().toastHistory.slice(n as number) ?? []).find((t) => (wanted as string[]).includes(t)) ?? null,
+    [texts, before] as const,
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+test("保存 tapped while a slip uploads waits for the upload and sends its key; the draft goes only then", async () => {
+  const w = pick(asksAll, "waybill asking for everything");
+  const p = await phone();
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  await weightInput(frame, "装货").fill("28");
+  await pickTime(p.page, p.cdp, frame, "装货时间");
+  const upload = await holdUpload(p.page);
+  const answer = p.page.waitForResponse((r) => r.request().method() === "POST" && r.url().endsWith("/image/file/upload"));
+  await frame.getByRole("button", { name: "上传装货磅单" }).tap();
+  await pickSamplePicture(p.page);
+  await upload.held;
+  await frame.getByRole("button", { name: "保存" }).tap();
+  // Either the save waits (and says so) or it has gone through without the slip.
+  expect(await firstToast(p.page, ["磅单上传中，完成后继续保存", "保存成功"], 0)).toBe("磅单上传中，完成后继续保存");
+  expect(await readCompletions(suite.stack, w.dispatchId)).toEqual([]);
+  expect(await frame.evaluate((key) => window.localStorage.getItem(key) !== null, `kiv.completionDraft.${w.dispatchId}`)).toBe(true);
+
+  upload.release();
+  const { data: uploaded } = (await (await answer).json()) as { data: { key: string } };
+  await waitForToast(p.page, "保存成功");
+  const stored = await readCompletions(suite.stack, w.dispatchId);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ loadingWeight: 28, loadingWeightPic: uploaded.key, unloadWeightPic: null });
+  await p.page.waitForFunction(() => (window.__kivHost?.state().pages.length ?? 1) === 0);
+  // The module's frames share the simulator's origin, and so its storage.
+  expect(await p.page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith("kiv.completionDraft.")))).toEqual([]);
+  expect(await p.errors()).toEqual([]);
+  await p.close();
+});
+
+test("a slip whose upload fails while 保存 waits is marked 上传失败 on its tile, and the save sends nothing, naming the slip", async () => {
+  const w = pick(asksAll, "waybill asking for everything");
+  const p = await phone();
+  const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const upload = await holdUpload(p.page);
+  const tile = frame.getByRole("button", { name: "上传卸货磅单" });
+  await tile.tap();
+  await pickSamplePicture(p.page, 1);
+  await upload.held;
+  await frame.getByRole("button", { name: "保存" }).tap();
+  expect(await firstToast(p.page, ["磅单上传中，完成后继续保存", "保存成功"], 0)).toBe("磅单上传中，完成后继续保存");
+  // The file service refuses the held upload.
+  await setFaults(suite.stack, { failNext: { count: 1, code: 500, msg: "文件服务繁忙" } });
+  upload.release();
+  expect(await firstToast(p.page, ["卸货磅单上传失败，请重新上传", "保存成功"], 1)).toBe("卸货磅单上传失败，请重新上传");
+  await progressSettled(p.page);
+  expect(await readToasts(p.page)).toEqual(["磅单上传中，完成后继续保存", "文件服务繁忙", "卸货磅单上传失败，请重新上传"]);
+  expect(await readCompletions(suite.stack, w.dispatchId)).toEqual([]);
+  await tile.locator("text=上传失败").waitFor();
+  expect(await tile.getAttribute("data-upload")).toBe("failed");
+  expect(await tile.locator("[data-kiv-device-image]").count()).toBe(0);
+  await snap(p.page, "complete_slip_upload_failed");
+  await expectScreenShown(frame, "完善信息");
+
+  // A new pick that is stored clears the mark, and the save goes through with it.
+  await p.page.unroute(`${suite.stack.backendOrigin}/image/file/upload`);
+  await tile.tap();
+  await pickSamplePicture(p.page, 2);
+  await tile.locator("[data-kiv-device-image] img").waitFor();
+  expect(await tile.locator("text=上传失败").count()).toBe(0);
+  await frame.getByRole("button", { name: "保存" }).tap();
+  await waitForToast(p.page, "保存成功");
+  const [stored] = await readCompletions(suite.stack, w.dispatchId);
+  expect(typeof stored.unloadWeightPic).toBe("string");
   await p.close();
 });

@@ -1,3 +1,6 @@
+import { resolveBackendAddress } from "../../src/internet/backend_address";
+import { fetchBackendPicture } from "../../src/internet/backend_picture";
+import { REQUEST_TIMEOUT_MS } from "../../src/internet/http_client";
 import { MissingPluginException, PlatformException } from "../../src/platform/bridge/errors";
 import type { HostPlatform } from "../../src/platform/bridge/transport";
 import { KIVInternetChannel } from "../../src/platform/channel/kiv_internet_channel";
@@ -121,12 +124,6 @@ async function looksLikePicture(response: Response): Promise<boolean> {
   return bytes.length > 0 && (type.startsWith("image/") || jpeg || png);
 }
 
-function joinService(baseURL: string, gateway: string, path: string): string {
-  const joined = `${baseURL}${gateway}${path}`;
-  const match = /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i.exec(joined);
-  return match ? match[1] + match[2].replace(/\/{2,}/g, "/") : joined;
-}
-
 async function checkPicture(ctx: CheckContext): Promise<Verdict> {
   const waiting = waitForEventOfType(ctx, 0);
   waiting.catch(() => undefined);
@@ -137,10 +134,13 @@ async function checkPicture(ctx: CheckContext): Promise<Verdict> {
     const missing = missingTexts(event.params, ["tempUrl", "key"]);
     if (missing.length) return { status: "fail", detail: `iOS 图片事件缺少文本 ${missing.join("、")}` };
     const tempUrl = event.params.tempUrl as string;
-    const [baseURL, gateway, token] = await Promise.all([KIVInternetChannel.getBaseURL(), KIVInternetChannel.getImageGateway(), KIVInternetChannel.getToken()]);
-    const address = joinService(baseURL, gateway, tempUrl);
-    const response = await fetch(address, { headers: { Authorization: token } }).catch(() => null);
-    if (!response || !(await looksLikePicture(response))) return { status: "fail", detail: `取不到已上传的图片 ${address}` };
+    const [baseURL, gateway, token] = await Promise.all([KIVInternetChannel.readBaseURL(), KIVInternetChannel.getImageGateway(), KIVInternetChannel.getToken()]);
+    // Resolved and fetched as the module's tiles do it: the token goes only to the backend's origin.
+    const address = resolveBackendAddress(baseURL, [gateway, tempUrl]);
+    if (!address.ok) return { status: "fail", detail: `tempUrl 不能用作后端的图片地址：${address.reason}` };
+    const picture = await fetchBackendPicture(address.address, { Authorization: token }, { timeoutMs: REQUEST_TIMEOUT_MS }).catch(() => null);
+    const response = picture && new Response(picture, { headers: { "Content-Type": picture.type } });
+    if (!response || !(await looksLikePicture(response))) return { status: "fail", detail: `取不到已上传的图片 ${address.address.href}` };
     return worst(verdict, { status: "pass", detail: `tempUrl ${tempUrl}，key ${String(event.params.key)}，图片可取回` });
   }
   const missing = missingTexts(event.params, ["path"]);

@@ -202,6 +202,117 @@ describe("WaybillDetailsPage", () => {
     expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image]")).toBeNull();
   });
 
+  it("starts one upload per pick: a picture event no tap asked for, or a repeat of a pick's, starts nothing", async () => {
+    const upload = vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { key: "K1", tempUrl: "/file/view/K1" } }));
+    const picked = (path: string) => JSON.stringify({ data: { type: 0, params: { path } } });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    host.emit(NativeChannels.onResult, picked("blob:unasked"));
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    // An event without a picture does not use the pick up.
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: {} } }));
+    for (let i = 0; i < 50; i++) host.emit(NativeChannels.onResult, picked("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).querySelector("[data-kiv-device-image] img")).not.toBeNull());
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][1]).toMatchObject({ from: "loadingWeightPound" });
+
+    fireEvent.click(screen.getByRole("button", { name: "上传卸货磅单" }));
+    host.emit(NativeChannels.onResult, picked("blob:unload-slip"));
+    host.emit(NativeChannels.onResult, picked("blob:unload-slip"));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(2));
+    expect(upload.mock.calls[1][1]).toMatchObject({ from: "unloadWeightPound" });
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image] img")).not.toBeNull());
+    expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  /** The backend's answers to the save: no repeat, the completion stored; gives the completions sent. */
+  function answerSaves(): Record<string, unknown>[] {
+    const sent: Record<string, unknown>[] = [];
+    vi.spyOn(NetTask.instance, "post").mockImplementation(async (url, options) => {
+      if (url.includes("isExistRepeatDispatch")) return new KIVResponse({ code: 200, data: { repeatDispatch: false } });
+      sent.push(JSON.parse(options?.body ?? "{}") as Record<string, unknown>);
+      return new KIVResponse({ code: 200, msg: "保存成功", data: {} });
+    });
+    return sent;
+  }
+
+  const pickedPicture = (path: string) => JSON.stringify({ data: { type: 0, params: { path } } });
+
+  it("a save tapped while a slip uploads waits for it and sends its key", async () => {
+    let answerUpload: (response: KIVResponse) => void = () => {};
+    vi.spyOn(NetTask.instance, "uploadImg").mockImplementation(() => new Promise((resolve) => (answerUpload = resolve)));
+    const sent = answerSaves();
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
+
+    expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]);
+
+    answerUpload(new KIVResponse({ code: 200, data: { from: "loadingWeightPound", key: "K1", tempUrl: "/file/view/K1" } }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ loadingWeightPic: "K1", unloadWeightPic: null });
+  });
+
+  it("a slip picked while the repeat check runs is waited for too before the completion goes", async () => {
+    let answerUpload: (response: KIVResponse) => void = () => {};
+    let answerCheck: () => void = () => {};
+    vi.spyOn(NetTask.instance, "uploadImg").mockImplementation(() => new Promise((resolve) => (answerUpload = resolve)));
+    const sent: Record<string, unknown>[] = [];
+    vi.spyOn(NetTask.instance, "post").mockImplementation((url, options) => {
+      if (url.includes("isExistRepeatDispatch")) return new Promise((resolve) => (answerCheck = () => resolve(new KIVResponse({ code: 200, data: { repeatDispatch: false } }))));
+      sent.push(JSON.parse(options?.body ?? "{}") as Record<string, unknown>);
+      return Promise.resolve(new KIVResponse({ code: 200, msg: "保存成功", data: {} }));
+    });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await waitFor(() => expect(vi.mocked(NetTask.instance.post)).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
+    answerCheck();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toEqual([]);
+    answerUpload(new KIVResponse({ code: 200, data: { key: "K1", tempUrl: "/file/view/K1" } }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ loadingWeightPic: "K1" });
+  });
+
+  it("a slip whose upload failed is marked on its tile, and a save names it and sends nothing until a new pick is stored", async () => {
+    const upload = vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 500, msg: "文件服务繁忙" }));
+    const sent = answerSaves();
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    const tile = () => screen.getByRole("button", { name: "上传卸货磅单" });
+    fireEvent.click(tile());
+    host.emit(NativeChannels.onResult, pickedPicture("blob:unload-slip"));
+    await waitFor(() => expect(tile().getAttribute("data-upload")).toBe("failed"));
+    expect(tile().textContent).toContain("上传失败");
+    expect(tile().getAttribute("aria-describedby")).toBe(screen.getByText("上传失败").id);
+    expect(tile().querySelector("[data-kiv-device-image]")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    const toasts = () => host.callsOn(NativeChannels.toast).map((c) => c.args?.msg);
+    await waitFor(() => expect(toasts()).toContain("卸货磅单上传失败，请重新上传"));
+    expect(toasts()).toEqual(["文件服务繁忙", "卸货磅单上传失败，请重新上传"]);
+    expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
+
+    upload.mockResolvedValue(new KIVResponse({ code: 200, data: { from: "unloadWeightPound", key: "K2", tempUrl: "/file/view/K2" } }));
+    fireEvent.click(tile());
+    host.emit(NativeChannels.onResult, pickedPicture("blob:unload-slip-2"));
+    await waitFor(() => expect(tile().querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe("blob:unload-slip-2"));
+    expect(tile().getAttribute("data-upload")).toBeNull();
+    expect(screen.queryByText("上传失败")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ loadingWeightPic: null, unloadWeightPic: "K2" });
+  });
+
   it("shows no picture for an upload answered without a key, and tells the driver", async () => {
     vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { from: "loadingWeightPound" } }));
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
@@ -210,5 +321,62 @@ describe("WaybillDetailsPage", () => {
     host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { path: "blob:picked" } } }));
     await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("请求失败"));
     expect(document.querySelector("[data-kiv-device-image]")).toBeNull();
+  });
+});
+
+// Each of these sent the token to api.example.test.evil.test: the record's path, an iOS pick's and
+// a restored draft's are all joined onto the image base URL.
+describe("a picture address that leaves the backend's origin", () => {
+  const ELSEWHERE = ".evil.test/a.png?sig=SECRET";
+  const brokenIn = (element: HTMLElement) => element.querySelector('[data-kiv-network-image="failed"]');
+
+  function hostOn(platform: "android" | "ios"): void {
+    host.uninstall();
+    host = new FakeHost(platform)
+      .on(InternetChannels.env, "getBaseURL", hostAnswer({ baseURL: "http://api.example.test" }))
+      .on(InternetChannels.gateway, "getImageGateway", hostAnswer({ gateway: "" }))
+      .on(InternetChannels.token, "getToken", hostAnswer({ token: "tok" }))
+      .install();
+  }
+
+  it("as the record's stored picture: nothing is fetched, and the tile and the full view show it failed", async () => {
+    hostOn("android");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: ELSEWHERE } }));
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    const tile = screen.getByRole("button", { name: "查看装货磅单大图" });
+    await waitFor(() => expect(brokenIn(tile)).not.toBeNull());
+    fireEvent.click(tile);
+    await waitFor(() => expect(screen.getAllByRole("img", { name: "图片加载失败" })).toHaveLength(2));
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("as a restored draft's picture: nothing is fetched, and the tile shows it failed", async () => {
+    hostOn("android");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: undefined } }));
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", loadImg: { key: "K9", tempUrl: ELSEWHERE } });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "上传装货磅单" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("as an iOS pick's temp URL: nothing is fetched, and the tile shows it failed", async () => {
+    hostOn("ios");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: undefined } }));
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { tempUrl: ELSEWHERE, key: "K9" } } }));
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "上传装货磅单" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("after a failed getBaseURL: the stored picture is shown failed, never as 未上传, and nothing is fetched", async () => {
+    host.on(InternetChannels.env, "getBaseURL", { error: { code: "500", message: "no environment" } });
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "查看装货磅单大图" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { KIVUtils } from "../../../utility/kiv_utils";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { failureViewText } from "../../common/request_outcome";
 import { WaybillEvaluateController } from "./waybill_evaluate_controller";
 import { WaybillEvaluateForm } from "./waybill_evaluate_form";
 import { WaybillEvaluatePlateRow, WaybillEvaluateSummary } from "./waybill_evaluate_summary";
@@ -47,7 +48,7 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
       <main className={styles.body} onClick={takeFocusUnlessOnComment}>
         {detail.load === "failed" ? (
           <div className={styles.notLoaded}>
-            <LoadFailedView text={DETAIL_LOAD_FAILED} onRetry={() => controller.retryDetail()} />
+            <LoadFailedView text={failureViewText(detail.failure, DETAIL_LOAD_FAILED)} onRetry={() => controller.retryDetail()} />
           </div>
         ) : (
           <>
@@ -66,6 +67,7 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
             evaluated={evaluated}
             grade={grade.record}
             gradeLoad={grade.load}
+            gradeFailure={grade.failure}
             onRetryGrade={() => controller.retryGrade()}
             commentController={controller.comment}
             commentFocus={commentFocus}

@@ -76,9 +76,9 @@ function FilterStrip({ controller }: { controller: WaybillListController }): Rea
 }
 
 function ListArea({ controller }: { controller: WaybillListController }): ReactElement {
-  const itemBuilder = useCallback((list: WaybillListItemModel[], index: number) => {
-    const item = list[index];
-    kivLog("==========运单行", index);
+  const itemBuilder = useCallback((item: WaybillListItemModel) => {
+    // The record's own text form masks the payee's card number.
+    kivLog("==========运单行", String(item));
     kivLog("==========verifyStatus", item.verifyStatus);
     return <WaybillListItem itemModel={item} pageType={0} callback={() => openDetails(item)} />;
   }, []);

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
 import { serviceHotline } from "../../../../define/service_hotline";
 import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
+import { refusedAddress, resolveBackendAddress, type AddressResolution, type HostBaseURL } from "../../../../internet/backend_address";
 import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
@@ -17,7 +18,7 @@ import { kivLog } from "../../../../utility/kiv_logger";
 import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
-import { failureMessage, type RequestOutcome } from "../../../common/request_outcome";
+import { failureMessage, NETWORK_FAILED, toastFailure, type RequestOutcome } from "../../../common/request_outcome";
 import { useLaunchParams } from "../../../common/launch_params";
 import {
   requestCompletion,
@@ -29,7 +30,7 @@ import {
 } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { dialServiceHotline } from "../../widgets/waybill_list_item";
-import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVED_DEFAULT_TOAST } from "./completion";
+import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVE_WAITS_FOR_SLIPS, SAVED_DEFAULT_TOAST, slipUploadRefusal } from "./completion";
 import { CompletionDraftStore, DRAFT_RESTORED_NOTICE, type CompletionDraft, type DraftCard, type DraftPicture } from "./completion_draft";
 import { currentDraftLogin } from "./draft_login";
 import {
@@ -66,14 +67,22 @@ export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaun
   return { id: p.int("id"), pageType: p.int("pageType") ?? 0, isBackMain: fromHost && (p.flag("isBackMain") ?? false) };
 }
 
-/** Shown when no answer could be read: no network, a time-out, a dropped connection, a broken answer. */
-export const NETWORK_FAILED = "请求失败，请检查网络后重试";
 export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
 
 const PICKER_FORMAT = "yyyy年-MMMM月-dd日 HH时:mm分:ss秒";
 const PICKER_CANCEL_COLOR = "#00BCD4";
 const PICKER_CONFIRM_COLOR = "#F44336";
+
+/**
+ * A picture picked for a slip that the file service does not hold yet: its upload runs, or it
+ * failed. It keeps what the upload needs, so that it can be sent again.
+ */
+export interface SlipUpload {
+  state: "uploading" | "failed";
+  path: string;
+  from: PoundSlipFrom;
+}
 
 /** One pound slip added on this screen. */
 interface SlipEntry {
@@ -83,9 +92,14 @@ interface SlipEntry {
   file: UploadFile | undefined;
   /** The picture's address relative to the image base URL: iOS, or a restored draft. */
   tempUrl: string | undefined;
+  /** The last picture picked, while it is not stored; the fields above keep the slip stored before. */
+  upload: SlipUpload | undefined;
 }
 
-const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined };
+/** The host values a stored picture's address is resolved against, or why they are missing. */
+type ImageBase = { base: HostBaseURL; gateway: string } | { failed: string };
+
+const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined, upload: undefined };
 
 /** Where the screen's own load stands. */
 export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
@@ -93,6 +107,8 @@ export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
 interface DetailsState {
   model: WaybillDetailsModel;
   load: LoadStatus;
+  /** How the record's request ended while it is "failed". */
+  loadFailure: RequestOutcome<unknown> | undefined;
   loadTimeText: string;
   unloadTimeText: string;
   loadTime: Date;
@@ -112,6 +128,7 @@ function initialState(): DetailsState {
   return {
     model: new WaybillDetailsModel(),
     load: "waiting",
+    loadFailure: undefined,
     loadTimeText: "",
     unloadTimeText: "",
     loadTime: created,
@@ -130,19 +147,13 @@ function hostPlatform(): HostPlatform {
   return isAndroid() ? "android" : isIOS() ? "ios" : "other";
 }
 
-/** Tells the driver why a request failed; an expired login has already said so itself. */
-function toastOutcome(outcome: RequestOutcome<unknown>): void {
-  if (outcome.kind === "failure") void KIVNativeChannel.showToast(failureMessage(outcome.msg));
-  else if (outcome.kind === "failedWait") void KIVNativeChannel.showToast(NETWORK_FAILED);
-}
-
 function draftPicture(slip: SlipEntry): DraftPicture | undefined {
   if (slip.key === undefined) return undefined;
   return slip.tempUrl === undefined ? { key: slip.key } : { key: slip.key, tempUrl: slip.tempUrl };
 }
 
 function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): SlipEntry {
-  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl } : current;
+  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl, upload: undefined } : current;
 }
 
 export interface WaybillDetailsOptions {
@@ -163,7 +174,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const isBackMain = ready?.isBackMain ?? false;
 
   const [state, setState] = useState(initialState);
-  const [imageBaseUrl, setImageBaseUrl] = useState<string | undefined>(undefined);
+  const [imageBase, setImageBase] = useState<ImageBase | undefined>(undefined);
   const [imageHeaders, setImageHeaders] = useState<ImageHeaders | undefined>(undefined);
   const [weightEdits, setWeightEdits] = useState(0);
   const [fields] = useState(() => ({
@@ -193,9 +204,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const routing = useOnceAtATime();
   const picking = useOnceAtATime();
   const screen = useScreen();
+  // The slip a tap asked the host to pick a picture for, until that picture arrives.
   const pickingSlip = useRef<boolean | undefined>(undefined);
   // Ends the pick under way when its picture arrives.
   const pickArrived = useRef<(() => void) | null>(null);
+  // Uploads under way (never rejecting); a save waits for them.
+  const uploadsInFlight = useRef(new Set<Promise<void>>());
   const pickerOpening = useRef(false);
   // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
   const draftLogin = useRef<Promise<string | null> | null>(null);
@@ -219,11 +233,13 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     let cancelled = false;
     void (async () => {
       try {
-        const baseURL = await KIVInternetChannel.getBaseURL();
+        const base = await KIVInternetChannel.readBaseURL();
         const gateway = await KIVInternetChannel.getImageGateway();
-        if (!cancelled) setImageBaseUrl(baseURL + gateway);
+        if (!cancelled) setImageBase({ base, gateway });
       } catch (error) {
         kivLog("=======图片地址获取失败=", String(error));
+        // A stored picture is then shown as failed, never as "未上传".
+        if (!cancelled) setImageBase({ failed: "the host's base URL or image gateway could not be read" });
       }
     })();
     return () => {
@@ -277,8 +293,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     const outcome = await requestWaybillDetail(waybillId);
     if (!wanted()) return;
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
-      setState((s) => ({ ...s, load: "failed" }));
+      toastFailure(outcome);
+      setState((s) => ({ ...s, load: "failed", loadFailure: outcome }));
       return;
     }
     const login = type === PAGE_TYPE_COMPLETE ? await askDraftLogin() : null;
@@ -382,11 +398,18 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     else if (event.type === 1) onBankCardChosen(event.params);
   }
 
+  /**
+   * One pick, one picture: the first usable picture after a tap on a tile is that pick's. An event
+   * no tap asked for, or a repeat of one already taken, starts nothing (no upload, no change).
+   */
   function onPicturePicked(event: HostResultEvent): void {
     pickArrived.current?.();
     pickArrived.current = null;
     const isLoading = pickingSlip.current;
-    if (isLoading === undefined) return;
+    if (isLoading === undefined) {
+      kivLog("=======未选择磅单的图片事件，已忽略");
+      return;
+    }
     const from: PoundSlipFrom = isLoading ? "loadingWeightPound" : "unloadWeightPound";
     kivLog("=======本地图片", `${JSON.stringify(event)}======`);
     let params: JsonReader;
@@ -396,13 +419,15 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         const path = params.text("path");
         if (path === undefined || path === "") return;
         kivLog("==========path=======", path);
-        void uploadSlip(isLoading, from, path);
+        pickingSlip.current = undefined;
+        trackUpload(uploadSlip(isLoading, from, path));
       } else if (isIOS()) {
         const tempUrl = params.text("tempUrl");
         const key = params.text("key");
         // Without its key the picture would show but never reach the waybill.
         if (tempUrl === undefined || key === undefined || key === "") return;
-        setSlip(isLoading, { key, file: undefined, tempUrl });
+        pickingSlip.current = undefined;
+        setSlip(isLoading, { key, file: undefined, tempUrl, upload: undefined });
       }
     } catch (error) {
       kivLog("=======图片事件无法读取=", String(error));
@@ -413,22 +438,57 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     setState((s) => ({ ...s, ...(isLoading ? { loadSlip: slip } : { unloadSlip: slip }), dirty: true }));
   }
 
+  function setSlipUpload(isLoading: boolean, upload: SlipUpload): void {
+    setState((s) => (isLoading ? { ...s, loadSlip: { ...s.loadSlip, upload } } : { ...s, unloadSlip: { ...s.unloadSlip, upload } }));
+  }
+
+  function trackUpload(upload: Promise<void>): void {
+    const inFlight = uploadsInFlight.current;
+    inFlight.add(upload);
+    const done = () => void inFlight.delete(upload);
+    upload.then(done, done);
+  }
+
+  /** Uploads a picked slip; settles once its answer is on the screen. */
   async function uploadSlip(isLoading: boolean, from: PoundSlipFrom, path: string): Promise<void> {
     // The answer goes to the slip the upload was for; a newer pick of the same slip wins.
     const wanted: Wanted = (isLoading ? loadUploads : unloadUploads).begin();
+    const pending: SlipUpload = { state: "uploading", path, from };
+    setSlipUpload(isLoading, pending);
     const outcome = await uploadPoundSlip(path, from);
     if (!wanted()) return;
+    // Until it is stored the slip keeps its earlier picture and key, and says the new one failed.
+    const failed = () => setSlipUpload(isLoading, { ...pending, state: "failed" });
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
+      failed();
       return;
     }
     const key = outcome.data.key;
     if (key === undefined || key === "") {
       // A picture without a key is not stored: showing it would tell the driver it was.
       void KIVNativeChannel.showToast(failureMessage(undefined));
+      failed();
       return;
     }
-    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl });
+    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl, upload: undefined });
+  }
+
+  /**
+   * Whether the slips the driver picked are all stored: waits for the uploads under way, then
+   * refuses, with a toast naming the slip, when one did not get there. A completion sent without
+   * it would keep the slip stored before and quietly drop the picture he picked.
+   */
+  async function slipsStored(alive: Wanted): Promise<boolean> {
+    const inFlight = uploadsInFlight.current;
+    // The host's progress shows the upload; the driver is told that his tap was not lost.
+    if (inFlight.size > 0) void KIVNativeChannel.showToast(SAVE_WAITS_FOR_SLIPS);
+    while (inFlight.size > 0) await Promise.all([...inFlight]);
+    if (!alive()) return false;
+    const { loadSlip, unloadSlip } = live.current.state;
+    const refusal = slipUploadRefusal(loadSlip.upload?.state === "failed", unloadSlip.upload?.state === "failed");
+    if (refusal) void KIVNativeChannel.showToast(refusal);
+    return refusal === null;
   }
 
   function onBankCardChosen(raw: Readonly<Record<string, unknown>>): void {
@@ -556,11 +616,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   async function runSave(waybillId: number): Promise<boolean> {
     const alive = saves.begin();
+    if (!(await slipsStored(alive))) return false;
     const { model } = live.current.state;
     const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
     if (!alive()) return false;
     if (check.kind !== "data") {
-      toastOutcome(check);
+      toastFailure(check);
       return false;
     }
     const decision = repeatDecision(check.data);
@@ -593,7 +654,9 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       void KIVNativeChannel.showToast(refusal);
       return false;
     }
-    return submitData(waybillId, s, alive);
+    // A slip may have been picked again while the repeat check or its dialog was open.
+    if (!(await slipsStored(alive))) return false;
+    return submitData(waybillId, live.current.state, alive);
   }
 
   async function submitData(waybillId: number, s: DetailsState, alive: Wanted): Promise<boolean> {
@@ -613,7 +676,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       withAdvancePayee: advancePayeeOpen(s.model),
     });
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     // Saved: the entries are the waybill's now, whatever happened to the screen meanwhile.
@@ -649,7 +712,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     }
     const outcome = await requestDeletion(waybillId);
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     store.remove(waybillId);
@@ -661,13 +724,15 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   // ---- what the page draws ----
 
-  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): string | undefined => {
-    // Formed once both the record (or the picked picture) and the image base URL are known.
+  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): AddressResolution | undefined => {
+    // Formed once both the record (or the picked picture) and the image base URL are known; the
+    // path (the record's, the upload's or a restored draft's) is resolved under the image gateway.
     const temp = slip.tempUrl ?? (recordTemp !== undefined && recordTemp !== "" ? recordTemp : undefined);
-    return temp === undefined || imageBaseUrl === undefined ? undefined : imageBaseUrl + temp;
+    if (temp === undefined || imageBase === undefined) return undefined;
+    return "failed" in imageBase ? refusedAddress(imageBase.failed) : resolveBackendAddress(imageBase.base, [imageBase.gateway, temp]);
   };
-  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file };
-  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file };
+  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file, upload: state.loadSlip.upload?.state };
+  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file, upload: state.unloadSlip.upload?.state };
 
   const launchFailed = launch.status === "none" || launch.status === "failed" || (launch.status === "ready" && id === undefined);
   return {
