@@ -5,8 +5,9 @@ import { expectNoSeriousA11yViolations } from "./support/axe";
 import { hostCalls, recordRequests, requestsSettled, rewriteAnswers, type RecordedRequests } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { snap } from "./support/screenshots";
-import { expireToken, foreground, systemBack, background, hostPages, openModule, readBridgeLog, readToasts, setFaults, clearFaults, startStack, waitForToast, type Stack } from "./support/stack";
+import { expireToken, foreground, systemBack, background, hostPages, openModule, readBridgeLog, readToasts, resetData, setFaults, clearFaults, startStack, topModuleFrame, waitForToast, type Stack } from "./support/stack";
 import { waitedFor } from "./support/waits";
+import { allWaybills, deletable } from "./support/waybills";
 import { card, cardIds, cards, expectedListPage, scrollListToBottom, scrollToCard, seedListItems, seedTabCounts, swipeFilterStrip, tab } from "./support/waybill_list_screen";
 
 // The home list in Chromium, through the host simulator and the backend stand-in.
@@ -340,6 +341,33 @@ describe("waybill list", () => {
 });
 
 describe("mends", () => {
+  test("a waybill deleted on the detail page the list opened is gone from the list once that page closes", async () => {
+    const firstPage = new Set(seedListItems().slice(0, 10).map((r) => r.id as number));
+    const w = (await allWaybills(stack)).find((d) => firstPage.has(d.dispatchId) && deletable(d));
+    if (!w) throw new Error("the seed's first page has no deletable waybill");
+    const s = await openList();
+    try {
+      await card(s.frame, w.dispatchId).locator("text=接单时间").tap();
+      // The host pushes the detail page over the list, which is told it is paused.
+      await expect.poll(async () => (await hostPages(s.page)).map((p) => p.route)).toEqual([null, "waybill/details"]);
+      const detail = await topModuleFrame(s.page);
+      await detail.waitForSelector('[data-load="loaded"]');
+      await detail.getByRole("button", { name: "删除" }).tap();
+      await detail.getByRole("alertdialog").getByRole("button", { name: "确定" }).tap();
+      await waitForToast(s.page, "运单删除成功");
+      // The detail page closes itself; the list shows again, is resumed and reloads.
+      await expect.poll(async () => (await hostPages(s.page)).length).toBe(1);
+      await s.list.waitFor(2);
+      await expect.poll(() => card(s.frame, w.dispatchId).count()).toBe(0);
+      const lifecycle = (await readBridgeLog(s.page)).filter((e) => e.direction === "out" && e.text.includes('"lifecycle"')).map((e) => JSON.parse(e.text).state);
+      expect(lifecycle).toEqual(["paused", "resumed"]);
+      expect(s.list.requests()).toHaveLength(2);
+      await closeSession(s);
+    } finally {
+      await resetData(stack);
+    }
+  });
+
   test("a burst of background and foreground notices while page 1 is on its way reloads the list once", async () => {
     const s = await openList();
     await cards(s.frame).first().waitFor();

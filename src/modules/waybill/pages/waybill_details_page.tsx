@@ -3,7 +3,7 @@ import { KIVColors } from "../../../define/colors";
 import type { AddressResolution } from "../../../internet/backend_address";
 import { ErrorBoundary } from "../../../toolkit/error_boundary";
 import { ErrorWidget } from "../../../toolkit/error_widget";
-import { useBackHandler, useNavigator } from "../../../toolkit/navigator";
+import { useBackHandler, useNavigator, useScreenGate } from "../../../toolkit/navigator";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
 import { KIVStateLabel, KIVStateLabelStyle } from "../../../widgets/kiv_state_label";
@@ -38,6 +38,7 @@ function Part({ label, children }: { label: string; children: ReactNode }) {
 /** The waybill in full (mode 0, "运单详情"), or the form that completes its loading and unloading data (mode 1, "完善信息"). */
 export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
   const navigator = useNavigator();
+  const gate = useScreenGate();
   const body = useRef<HTMLElement>(null);
   const details = useWaybillDetails({ params, navigator, scrollToTop: () => body.current?.scrollTo({ top: 0 }) });
   const { actions, pageType, load } = details;
@@ -71,7 +72,7 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
                 <LoadFailedView text={failureViewText(details.loadFailure, LOAD_FAILED_TEXT)} onRetry={actions.retryLoad} />
               </div>
             )}
-            <DetailsBody details={details} onOpenPicture={(address) => void showWaybillImage(navigator, { address, headers: details.imageHeaders })} />
+            <DetailsBody details={details} onOpenPicture={(address) => void gate.run(() => showWaybillImage(navigator, { address, headers: details.imageHeaders }))} />
           </>
         )}
       </main>

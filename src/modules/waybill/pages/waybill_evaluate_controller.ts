@@ -2,6 +2,7 @@ import type { JsonReader } from "../../../define/json_reader";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { FocusNode } from "../../../toolkit/focus_node";
 import { LatestOnly } from "../../../toolkit/latest_only";
+import { OnceAtATime } from "../../../toolkit/once_at_a_time";
 import { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { VersionedStore } from "../../../toolkit/versioned_store";
 import { kivLog } from "../../../utility/kiv_logger";
@@ -55,7 +56,8 @@ export class WaybillEvaluateController extends VersionedStore {
   private readonly detailRequests = new LatestOnly();
   private readonly gradeRequests = new LatestOnly();
   private readonly submissions = new LatestOnly();
-  private submitting = false;
+  // A second tap while one is out would rate the waybill twice; once stored, the screen leaves.
+  private readonly submitting = new OnceAtATime();
   private disposed = false;
 
   /** `params`: the route's arguments; absent when the host opened the page. */
@@ -106,21 +108,22 @@ export class WaybillEvaluateController extends VersionedStore {
    * a press while a submission is on its way starts nothing and resolves false.
    */
   async submit(): Promise<boolean> {
-    // A second tap while one is out would rate the waybill twice.
-    if (this.submitting) return false;
-    this.submitting = true;
-    const wanted = this.submissions.begin();
-    const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
-    if (!wanted()) return false;
-    if (outcome.kind === "data") {
-      void KIVNativeChannel.showToast(failureMessage(outcome.msg, EVALUATE_SUCCESS));
-      // The screen is leaving: it takes no further submission.
-      return true;
-    }
-    // The comment and the stars stay as they were, ready to be sent again.
-    toastFailure(outcome);
-    this.submitting = false;
-    return false;
+    let stored = false;
+    await this.submitting.run(async () => {
+      const wanted = this.submissions.begin();
+      const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
+      if (!wanted()) return false;
+      if (outcome.kind === "data") {
+        void KIVNativeChannel.showToast(failureMessage(outcome.msg, EVALUATE_SUCCESS));
+        stored = true;
+        // The screen is leaving: it takes no further submission.
+        return true;
+      }
+      // The comment and the stars stay as they were, ready to be sent again.
+      toastFailure(outcome);
+      return false;
+    });
+    return stored;
   }
 
   dispose(): void {

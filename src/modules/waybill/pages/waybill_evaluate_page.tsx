@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactElement } from "react";
 import { KIVColors } from "../../../define/colors";
-import { useNavigator } from "../../../toolkit/navigator";
+import { useNavigator, useScreen } from "../../../toolkit/navigator";
 import { useStore } from "../../../toolkit/versioned_store";
 import { KIVUtils } from "../../../utility/kiv_utils";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
@@ -26,13 +26,15 @@ export interface WaybillEvaluatePageProps {
 /** Rating a finished transport: four scores and a comment, or the rating given before, read only. */
 export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps): ReactElement {
   const navigator = useNavigator();
+  const screen = useScreen();
   const [controller] = useState(() => new WaybillEvaluateController(params));
   useStore(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const { launch, detail, grade, evaluated, commentFocus } = controller;
 
   async function submit(): Promise<void> {
-    if (await controller.submit()) KIVUtils.pop(navigator);
+    // This screen leaves, once: a back pressed meanwhile has closed it already.
+    if (await controller.submit()) KIVUtils.pop(screen ?? navigator);
   }
 
   function takeFocusUnlessOnComment(event: MouseEvent<HTMLElement>): void {

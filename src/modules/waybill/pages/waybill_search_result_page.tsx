@@ -78,7 +78,8 @@ function SearchResults({ criteria }: { criteria: WaybillSearchCriteria }): React
 
   const itemBuilder = useCallback(
     (item: WaybillListItemModel) => {
-      const open = () => void KIVRouters.navigate(navigator, "waybill/details", { arguments: { id: item.id ?? null, pageType: 0 } });
+      // Under way until the detail screen closes again.
+      const open = () => KIVRouters.navigate(navigator, "waybill/details", { arguments: { id: item.id ?? null, pageType: 0 } }).then(() => undefined);
       return <WaybillListItem itemModel={item} pageType={1} callback={open} />;
     },
     [navigator],

@@ -8,7 +8,9 @@ import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../..
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
 import { useLatestOnly, type Wanted } from "../../../../toolkit/latest_only";
 import { FocusNode } from "../../../../toolkit/focus_node";
-import type { NavigatorState } from "../../../../toolkit/navigator";
+import { useScreen, useScreenGate, type NavigatorState } from "../../../../toolkit/navigator";
+import { untilHostDone, useOnceAtATime } from "../../../../toolkit/once_at_a_time";
+import { leaveToHostWaybillList } from "../../../../platform/channel/leave_module";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { isAndroid, isIOS } from "../../../../toolkit/platform_info";
 import { TextEditingController } from "../../../../toolkit/text_editing_controller";
@@ -154,21 +156,6 @@ function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): Sl
   return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl, upload: undefined } : current;
 }
 
-/**
- * Runs `run` unless a run started from the same `busy` flag is still going. A run that ends with
- * true (saved, deleted: the screen is leaving) keeps the flag up, so a late tap sends nothing.
- */
-async function oneAtATime(busy: { current: boolean }, run: () => Promise<boolean>): Promise<void> {
-  if (busy.current) return;
-  busy.current = true;
-  let done = false;
-  try {
-    done = await run();
-  } finally {
-    if (!done) busy.current = false;
-  }
-}
-
 export interface WaybillDetailsOptions {
   params: Readonly<Record<string, unknown>> | undefined;
   navigator: NavigatorState;
@@ -206,11 +193,21 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const saves = useLatestOnly();
   const deletions = useLatestOnly();
   const pickerOpenings = useLatestOnly();
-  // One save and one deletion at a time: a second press while one runs starts nothing.
-  const saving = useRef(false);
-  const deleting = useRef(false);
+  // One save and one deletion at a time: a second press while one runs starts nothing, and one
+  // that ended in leaving takes no further press.
+  const saving = useOnceAtATime();
+  const deleting = useOnceAtATime();
+  // What opens a page shares the screen's gate; the dialler, the map and the picture picker open
+  // no page and have one each: each once per tap, and not again while it is under way.
+  const gate = useScreenGate();
+  const dialling = useOnceAtATime();
+  const routing = useOnceAtATime();
+  const picking = useOnceAtATime();
+  const screen = useScreen();
   // The slip a tap asked the host to pick a picture for, until that picture arrives.
   const pickingSlip = useRef<boolean | undefined>(undefined);
+  // Ends the pick under way when its picture arrives.
+  const pickArrived = useRef<(() => void) | null>(null);
   // Uploads under way (never rejecting); a save waits for them.
   const uploadsInFlight = useRef(new Set<Promise<void>>());
   const pickerOpening = useRef(false);
@@ -406,6 +403,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
    * no tap asked for, or a repeat of one already taken, starts nothing (no upload, no change).
    */
   function onPicturePicked(event: HostResultEvent): void {
+    pickArrived.current?.();
+    pickArrived.current = null;
     const isLoading = pickingSlip.current;
     if (isLoading === undefined) {
       kivLog("=======未选择磅单的图片事件，已忽略");
@@ -515,8 +514,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function pickSlip(isLoading: boolean): void {
-    pickingSlip.current = isLoading;
-    KIVNativeChannel.getImg();
+    void picking.run(() => {
+      pickingSlip.current = isLoading;
+      KIVNativeChannel.getImg();
+      // Over once the picture has come, or the host's picker has closed.
+      return Promise.race([untilHostDone(), new Promise<void>((resolve) => (pickArrived.current = resolve))]);
+    });
   }
 
   async function pickTime(isLoading: boolean): Promise<void> {
@@ -568,27 +571,38 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function changeCard(): void {
-    const { model } = live.current.state;
-    KIVNativeChannel.intent("bankList", {
-      params: { balanceObject: model.received("balanceObject") ?? null, transportPaymentType: model.received("transportPaymentType") ?? null },
+    void gate.run(() => {
+      const { model } = live.current.state;
+      KIVNativeChannel.intent("bankList", {
+        params: { balanceObject: model.received("balanceObject") ?? null, transportPaymentType: model.received("transportPaymentType") ?? null },
+      });
+      return untilHostDone();
     });
   }
 
   function navigate(): void {
-    const navigation = navigationParams(live.current.state.model);
-    kivLog("=====导航入参：", navigation);
-    KIVNativeChannel.showNavigation({ params: navigation });
+    void routing.run(() => {
+      const navigation = navigationParams(live.current.state.model);
+      kivLog("=====导航入参：", navigation);
+      KIVNativeChannel.showNavigation({ params: navigation });
+      return untilHostDone();
+    });
   }
 
   function call(): void {
-    dialServiceHotline(live.current.state.model, serviceHotline);
+    void dialling.run(() => dialServiceHotline(live.current.state.model, serviceHotline));
+  }
+
+  /** The screen leaves, once: to the host's list when the host asked for it, else one screen back. */
+  function leave(options: { isNativePop?: boolean } = {}): void {
+    if (live.current.isBackMain) navigator.leaveHostPage(leaveToHostWaybillList);
+    else KIVUtils.pop(screen ?? navigator, options);
   }
 
   /** The system back: to the host's list when the host asked for it, else one screen back. */
   function systemBack(): void {
     dropFocus();
-    if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
-    else KIVUtils.pop(navigator);
+    leave();
   }
 
   // ---- saving ----
@@ -597,7 +611,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   async function save(): Promise<void> {
     // Before the record is there, a completion would overwrite the waybill with blanks.
     if (id === undefined || live.current.state.load !== "loaded") return;
-    await oneAtATime(saving, () => runSave(id));
+    await saving.run(() => runSave(id));
   }
 
   async function runSave(waybillId: number): Promise<boolean> {
@@ -668,10 +682,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     // Saved: the entries are the waybill's now, whatever happened to the screen meanwhile.
     store.remove(waybillId);
     void KIVNativeChannel.showToast(failureMessage(outcome.msg, SAVED_DEFAULT_TOAST));
-    if (alive()) {
-      if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
-      else KIVUtils.pop(navigator);
-    }
+    if (alive()) leave();
     return true;
   }
 
@@ -680,7 +691,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   /** "删除": confirm, check the rule, delete, leave. One at a time, like saving. */
   async function deleteWaybill(): Promise<void> {
     if (id === undefined) return;
-    await oneAtATime(deleting, () => runDelete(id));
+    await deleting.run(() => runDelete(id));
   }
 
   async function runDelete(waybillId: number): Promise<boolean> {
@@ -707,7 +718,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     store.remove(waybillId);
     dropFocus();
     void KIVNativeChannel.showToast(DELETED_TOAST);
-    if (alive()) KIVUtils.pop(navigator, { isNativePop: true });
+    if (alive()) KIVUtils.pop(screen ?? navigator, { isNativePop: true });
     return true;
   }
 
