@@ -84,6 +84,11 @@ async function noteToken(session: Session): Promise<string> {
   return token;
 }
 
+/** The base URL the host answers from now on, set in the simulator's control panel. */
+async function setBaseURL(page: Page, baseURL: string): Promise<void> {
+  await page.getByLabel("baseURL").fill(baseURL);
+}
+
 const progress = (page: Page): Promise<number> => page.evaluate(() => window.__kivHost?.state().progress ?? -1);
 
 /** The "showProgress" / "dismissProgress" calls the module sent, in order. */
@@ -170,8 +175,10 @@ test("failure answers and failed exchanges: the envelope table, and the indicato
   await clearFaults(stack);
 
   // Nothing listens there: the connection is refused before any answer.
-  const refused = await call(frame, "get", `${await refusedOrigin()}/driverDispatch/deletedDispatch`, { id: "7" });
+  await setBaseURL(session.page, await refusedOrigin());
+  const refused = await call(frame, "get", "/driverDispatch/deletedDispatch", { id: "7" });
   expect(refused).toMatchObject({ kind: "failed", name: "HttpRequestError" });
+  await setBaseURL(session.page, stack.backendOrigin);
 
   await expectProgressSettled(session, 6);
   expect(await readToasts(session.page)).toEqual([]);
@@ -255,6 +262,8 @@ describe("answers of another backend, as Chromium reads them", () => {
   test("JSON without a charset reads Chinese; a 500 saying 200 fails; GETs skip the cache; a redirect elsewhere fails", async () => {
     const session = await openProbe();
     const { frame } = session;
+    // Full addresses are sent only on the backend's origin: this backend is the host's now.
+    await setBaseURL(session.page, other.origin);
     expect(await call(frame, "get", `${other.origin}/bare-json`)).toEqual({ kind: "response", code: null, msg: "服务器繁忙", data: null });
     expect(await call(frame, "get", `${other.origin}/failed-but-200`)).toEqual({ kind: "response", code: null, msg: "请求失败", data: null });
 

@@ -347,3 +347,42 @@ test.each([
   expect((await invokes(page)).filter((c) => c.channel === "com.zelvi.native/onResume")).toHaveLength(notices);
   await close();
 });
+
+/** Posts the host's result event `value` to the top module page `times` times, as the simulator posts it. */
+async function postResultEvents(page: Page, value: string, times: number): Promise<void> {
+  await page.evaluate(
+    ([text, count]) => {
+      const top = window.__kivHost?.state().pages.at(-1);
+      const frame = document.querySelector<HTMLIFrameElement>(`iframe[name="kiv-page-${String(top?.id)}"]`);
+      const message = JSON.stringify({ type: "event", channel: "com.zelvi.native/onresult", value: text });
+      for (let i = 0; i < (count as number); i++) frame?.contentWindow?.postMessage(message, window.location.origin);
+    },
+    [value, times] as const,
+  );
+}
+
+test("Android: one upload per pick, however many picture events the host sends, and none for an event no tap asked for", async () => {
+  const w = pick((d) => completable(d) && d.loadingPoundDriver === true && d.balanceObject !== 2, "waybill asking for the loading slip, with a payee");
+  const { page, close } = await phone();
+  const uploads: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().endsWith("/image/file/upload")) uploads.push(r.url());
+  });
+  const frame = await openDetail(page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
+  const stray = await page.evaluate(() => URL.createObjectURL(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" })));
+  await postResultEvents(page, JSON.stringify({ data: { type: 0, params: { path: stray } } }), 5);
+
+  await frame.getByRole("button", { name: "上传装货磅单" }).tap();
+  await pickSamplePicture(page);
+  const picked = (await readBridgeLog(page)).find((e) => e.direction === "out" && e.text.includes('\\"path\\"'));
+  const event = (JSON.parse(picked?.text ?? "{}") as { value?: string }).value ?? "";
+  expect(event).toContain("blob:");
+  await postResultEvents(page, event, 200);
+  // Events are handled in order: once this card shows, every picture event before it has been handled.
+  await postResultEvents(page, JSON.stringify({ data: { type: 1, params: { cardId: "6228480402564890018", bankName: "中国农业银行", ownerName: "王建国" } } }), 1);
+  await frame.getByText("中国农业银行  (0018)").waitFor();
+  await frame.getByRole("button", { name: "上传装货磅单" }).locator("[data-kiv-device-image] img").waitFor();
+  await progressSettled(page);
+  expect(uploads).toHaveLength(1);
+  await close();
+});

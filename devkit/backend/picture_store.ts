@@ -12,13 +12,31 @@ export interface StoredPicture {
 /** Keys are 32 hex digits and the extension of the detected type; nothing else is ever served. */
 export const PICTURE_KEY_RE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
-// Uploads live in memory only. A long development session could otherwise grow without end, so
-// the oldest uploads are dropped once their total passes this budget (seed pictures are kept).
-const UPLOAD_BUDGET_BYTES = 200 * 1024 * 1024;
+export interface PictureLimits {
+  /** Uploads kept at most; the oldest go first. */
+  maxUploads: number;
+  /** Bytes of uploads kept at most; the oldest go first. */
+  maxUploadBytes: number;
+}
+
+// Uploads live in memory only, and a page or a host that uploads in a loop (or a long development
+// session) must not grow the process without end: past either bound the oldest uploads go. A
+// development session stores a few dozen; a waybill's completion holds two.
+export const PICTURE_LIMITS: PictureLimits = { maxUploads: 256, maxUploadBytes: 128 * 1024 * 1024 };
 
 export class PictureStore {
   private readonly pictures = new Map<string, StoredPicture>();
+  private uploadCount = 0;
   private uploadedBytes = 0;
+
+  /**
+   * @param isHeld whether a waybill holds the upload as one of its slips: such an upload is kept
+   *   past the bounds, so a saved completion never loses its picture (a waybill holds at most two).
+   */
+  constructor(
+    private readonly isHeld: (key: string) => boolean = () => false,
+    private readonly limits: PictureLimits = PICTURE_LIMITS,
+  ) {}
 
   putSeed(key: string, bytes: Buffer, contentType: string): void {
     if (!PICTURE_KEY_RE.test(key)) throw new Error(`bad seed picture key ${key}`);
@@ -31,8 +49,9 @@ export class PictureStore {
     do key = `${randomBytes(16).toString("hex")}.${type.ext}`;
     while (this.pictures.has(key));
     this.pictures.set(key, { bytes, contentType: type.contentType, from, uploaded: true });
+    this.uploadCount += 1;
     this.uploadedBytes += bytes.length;
-    this.evictOverBudget();
+    this.evictOverLimits(key);
     return key;
   }
 
@@ -44,12 +63,18 @@ export class PictureStore {
     return this.get(key) !== undefined;
   }
 
-  private evictOverBudget(): void {
+  private overLimits(): boolean {
+    return this.uploadCount > this.limits.maxUploads || this.uploadedBytes > this.limits.maxUploadBytes;
+  }
+
+  /** Drops the oldest uploads, never seed pictures, held ones or the one just stored, until within the limits. */
+  private evictOverLimits(newest: string): void {
     // Map iteration follows insertion order, so the first uploads found are the oldest.
     for (const [key, pic] of this.pictures) {
-      if (this.uploadedBytes <= UPLOAD_BUDGET_BYTES) return;
-      if (!pic.uploaded) continue;
+      if (!this.overLimits()) return;
+      if (!pic.uploaded || key === newest || this.isHeld(key)) continue;
       this.pictures.delete(key);
+      this.uploadCount -= 1;
       this.uploadedBytes -= pic.bytes.length;
     }
   }

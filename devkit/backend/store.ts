@@ -6,7 +6,7 @@ import type { Waybill } from "./waybill";
 export class Store {
   waybills = new Map<number, Waybill>();
   grades = new Map<number, Grade>();
-  pictures = new PictureStore();
+  pictures = this.newPictureStore();
   /** The completion objects as received, by waybill id, for checks from tests and the simulator. */
   completions = new Map<number, Record<string, unknown>>();
   /** Every completion object stored, by waybill id, oldest first: a double submission shows as two. */
@@ -22,11 +22,18 @@ export class Store {
     const seed = buildSeed();
     this.waybills = new Map(seed.waybills.map((w) => [w.id, w]));
     this.grades = new Map(seed.grades.map((g) => [g.dispatchId, g]));
-    this.pictures = new PictureStore();
+    this.pictures = this.newPictureStore();
     for (const p of seed.pictures) this.pictures.putSeed(p.key, p.bytes, p.contentType);
     this.completions = new Map();
     this.completionLog = new Map();
     this.scenarios = seed.scenarios;
+  }
+
+  private newPictureStore(): PictureStore {
+    return new PictureStore((key) => {
+      for (const w of this.waybills.values()) if (w.loadingWeightPic === key || w.unloadWeightPic === key) return true;
+      return false;
+    });
   }
 
   all(): Waybill[] {

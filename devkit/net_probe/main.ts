@@ -2,6 +2,9 @@
 // browser test can drive the module's own request layer over the real bridge against the backend
 // stand-in. It draws nothing of its own; the test calls `window.__netProbe`.
 import type { KIVResponse } from "../../src/define/kiv_response";
+import { requireBackendAddress, resolveBackendAddress } from "../../src/internet/backend_address";
+import { fetchBackendPicture } from "../../src/internet/backend_picture";
+import { REQUEST_TIMEOUT_MS } from "../../src/internet/http_client";
 import { NetTask, uploadFileFromPath, type Query } from "../../src/internet/nettask";
 import { getBridge } from "../../src/platform/bridge/bridge";
 import { KIVInternetChannel } from "../../src/platform/channel/kiv_internet_channel";
@@ -64,10 +67,10 @@ window.__netProbe = {
     return { path, outcome };
   },
   async compareStored(path, tempUrl) {
-    const base = (await KIVInternetChannel.getBaseURL()) + (await KIVInternetChannel.getImageGateway());
-    const token = await KIVInternetChannel.getToken();
+    const [base, gateway, token] = await Promise.all([KIVInternetChannel.readBaseURL(), KIVInternetChannel.getImageGateway(), KIVInternetChannel.getToken()]);
+    const address = requireBackendAddress("图片", resolveBackendAddress(base, [gateway, tempUrl]));
     const picked = await bytesOf(await fetch(path));
-    const stored = await bytesOf(await fetch(base + tempUrl, { headers: { Authorization: token } }));
+    const stored = new Uint8Array(await (await fetchBackendPicture(address, { Authorization: token }, { timeoutMs: REQUEST_TIMEOUT_MS })).arrayBuffer());
     const same = picked.length === stored.length && picked.every((byte, i) => byte === stored[i]);
     return { picked: picked.length, stored: stored.length, same };
   },

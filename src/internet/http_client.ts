@@ -5,7 +5,7 @@
 export interface HttpAnswer {
   status: number;
   headers: Headers;
-  bodyBytes: Uint8Array;
+  bodyBytes: Uint8Array<ArrayBuffer>;
 }
 
 export type HttpMethod = "GET" | "POST";
@@ -23,6 +23,10 @@ export interface HttpRequest {
   body?: string | FormData;
   /** The exchange is abandoned, and fails, when the complete answer has not arrived by then. */
   timeoutMs: number;
+  /** Abandons the exchange early (the picture's view went away). */
+  signal?: AbortSignal;
+  /** Cookies: the fetch default unless given. */
+  credentials?: RequestCredentials;
 }
 
 /** The exchange failed before a complete answer arrived (no network, refused, broken answer). */
@@ -107,19 +111,27 @@ function withTextCharset(headers: Record<string, string>): Record<string, string
   return out;
 }
 
-/** Aborts its signal once `timeoutMs` have passed, unless cleared first. */
+/** Aborts its signal once `timeoutMs` have passed, or when `outer` aborts, unless cleared first. */
 export class Deadline {
   readonly signal: AbortSignal;
   private timedOut = false;
   private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly unlink: () => void = () => {};
 
-  constructor(timeoutMs: number) {
+  constructor(timeoutMs: number, outer?: AbortSignal) {
     const controller = new AbortController();
     this.signal = controller.signal;
     this.timer = setTimeout(() => {
       this.timedOut = true;
       controller.abort();
     }, timeoutMs);
+    // AbortSignal.any is newer than the oldest WebViews: the outer signal is followed by hand.
+    if (outer) {
+      const abort = (): void => controller.abort();
+      if (outer.aborted) abort();
+      outer.addEventListener("abort", abort);
+      this.unlink = () => outer.removeEventListener("abort", abort);
+    }
   }
 
   /** Whether the time ran out: the abort that failed the exchange was this one. */
@@ -129,6 +141,7 @@ export class Deadline {
 
   clear(): void {
     clearTimeout(this.timer);
+    this.unlink();
   }
 }
 
@@ -146,13 +159,15 @@ export class HttpClient {
    * used: the module keeps no copy of what the backend sent.
    */
   async send(request: HttpRequest): Promise<HttpAnswer> {
-    const { method, url, body, timeoutMs } = request;
+    const { method, url, body, timeoutMs, credentials } = request;
     const headers = typeof body === "string" ? withTextCharset(request.headers) : request.headers;
     checkHeaders(method, url, headers);
     const secrets = secretsOf(headers);
-    const deadline = new Deadline(timeoutMs);
+    const deadline = new Deadline(timeoutMs, request.signal);
     try {
-      const response = await fetch(url, { method, headers, body, cache: "no-store", redirect: "manual", signal: deadline.signal });
+      const init: RequestInit = { method, headers, body, cache: "no-store", redirect: "manual", signal: deadline.signal };
+      if (credentials) init.credentials = credentials;
+      const response = await fetch(url, init);
       if (isRedirect(response)) throw new HttpRequestError(method, redact(url, secrets), "the answer is a redirect, which is not followed");
       const bodyBytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: response.headers, bodyBytes };

@@ -5,8 +5,9 @@ import type { KIVResponse } from "../define/kiv_response";
 import type { FakeHost } from "../platform/bridge/testing/fake_host";
 import { InternetChannels } from "../platform/channel/kiv_internet_channel";
 import { NativeChannels } from "../platform/channel/kiv_native_channel";
+import { AddressRefusedError } from "./backend_address";
 import { HttpTimeoutError } from "./http_client";
-import { NetTask, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type Query } from "./nettask";
+import { NetTask, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, uploadFileFromPath, type Query } from "./nettask";
 import { hostAnswer, hostWithEnvironment, refusedOrigin, settle, startLoopback, type Loopback } from "./testing/loopback_server";
 
 const TOKEN = "tok-3f9a-SECRET";
@@ -86,9 +87,9 @@ describe("addresses and queries", () => {
   });
 
   it.each<[string, string, string, string, string]>([
-    ["a slash on both sides stays doubled", "/", "/waybill", "/list", "//waybill/list"],
+    ["a slash on both sides becomes one", "/", "/waybill", "/list", "/waybill/list"],
     ["no slash on either side gets none", "/", "api", "list", "/apilist"],
-  ])("joins as plain text: %s", async (_name, baseTail, gateway, path, received) => {
+  ])("joins at the seams: %s", async (_name, baseTail, gateway, path, received) => {
     host = hostWithEnvironment({ baseURL: server.origin + baseTail, waybillGateway: gateway, token: TOKEN });
     server.reply(received, json({ code: 200 }));
     await expect(NetTask.instance.get(path)).resolves.toMatchObject({ code: 200 });
@@ -148,13 +149,14 @@ describe("addresses and queries", () => {
     ]);
   });
 
-  it("a full address is used unchanged, without asking for base URL or gateway, and its query is overridden", async () => {
-    host = hostWithEnvironment({ baseURL: "http://unused.invalid", token: TOKEN });
+  // The base URL is asked for a full address too: it names the one origin the token may go to.
+  it("a full address on the backend's origin is used unchanged, without asking for the gateway, and its query is overridden", async () => {
+    host = hostWithEnvironment({ baseURL: `${server.origin}/api`, token: TOKEN });
     server.reply("/other/list", json({ code: 200 }));
     await NetTask.instance.get(`${server.origin}/other/list?a=1`, { query: { a: "2", b: "3" } });
     await settle();
     expect(server.received.at(-1)?.url).toBe("/other/list?a=2&b=3");
-    expect(methodsCalled()).toEqual(["showProgress", "getToken", "dismissProgress"]);
+    expect(methodsCalled()).toEqual(["showProgress", "getBaseURL", "getToken", "dismissProgress"]);
   });
 
   it("GET sends no body and the two headers; a token answer without token sends an empty Authorization", async () => {
@@ -186,6 +188,83 @@ describe("addresses and queries", () => {
   });
 });
 
+// Each of these sent the token to another host, or to the page's origin after a failed getBaseURL.
+describe("an address off the backend's origin is refused before sending", () => {
+  let other: Loopback;
+  beforeAll(async () => {
+    other = await startLoopback();
+    other.reply("/waybill/x", json({ code: 200 }));
+  });
+  afterAll(() => other.close());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  type Attack = { baseURL?: string; failedBaseURL?: true; waybillGateway?: string; imageGateway?: string; url?: string; reason: RegExp };
+  const attacks = (): [string, Attack][] => {
+    const port = new URL(other.origin).port;
+    return [
+    [".evil.test glued onto the host name by the gateway", { baseURL: "http://api.example.test", waybillGateway: ".evil.test", imageGateway: ".evil.test", url: "/x", reason: /for http:\/\/api\.example\.test\.evil\.test$/ }],
+    ["a port glued onto the host name by the gateway", { baseURL: "http://127.0.0.1", waybillGateway: `:${port}/waybill`, imageGateway: `:${port}/waybill`, url: "/x", reason: /leaves the backend's origin/ }],
+    ["a protocol-relative gateway on an empty base URL", { baseURL: "", waybillGateway: `//127.0.0.1:${port}/waybill`, imageGateway: `//127.0.0.1:${port}/waybill`, url: "/x", reason: /protocol-relative/ }],
+    ["a protocol-relative path on an empty base URL and gateway", { baseURL: "", waybillGateway: "", imageGateway: "", url: `//127.0.0.1:${port}/waybill/x`, reason: /protocol-relative/ }],
+    ["a relative gateway on an empty base URL", { baseURL: "", waybillGateway: "waybill", imageGateway: "waybill", url: "/x", reason: /relative to the page/ }],
+    ["a full address on another server", { baseURL: server.origin, url: `${other.origin}/waybill/x`, reason: /leaves the backend's origin/ }],
+    // The page is on the server's origin: before, the request (and its token) went there.
+    ["a failed getBaseURL", { failedBaseURL: true, url: "/x", reason: /getBaseURL with a failure/ }],
+    ];
+  };
+
+  it.each<[string, (url: string) => Promise<unknown>]>([
+    ["a GET", (url) => NetTask.instance.get(url, { query: { sig: "QUERY-SECRET" } })],
+    ["a POST", (url) => NetTask.instance.post(url, { body: "{}", query: { sig: "QUERY-SECRET" } })],
+    ["an upload", (url) => NetTask.instance.uploadImg(url, { file: uploadFileFromPath(`${server.origin}/picture.jpg`), from: "loadingWeightPound" })],
+  ])("%s: no request, the wait fails, the indicator down, and a diagnostic line with the reason only", async (_name, send) => {
+    vi.stubGlobal("location", new URL(`${server.origin}/kiv/index.html?route=waybill/details`));
+    for (const [attack, a] of attacks()) {
+      host = hostWithEnvironment({ baseURL: a.baseURL ?? "", waybillGateway: a.waybillGateway, imageGateway: a.imageGateway, token: TOKEN });
+      if (a.failedBaseURL) host.on(InternetChannels.env, "getBaseURL", { error: { code: "500", message: "no environment" } });
+      const fetchSpy = vi.spyOn(globalThis, "fetch");
+      const lines = captureLog();
+      const [serverBefore, otherBefore] = [server.received.length, other.received.length];
+      const error = await send(a.url ?? "/x").catch((e: unknown) => e);
+      await settle();
+      expect(error, attack).toBeInstanceOf(AddressRefusedError);
+      expect(fetchSpy, attack).not.toHaveBeenCalled();
+      expect([server.received.length, other.received.length], attack).toEqual([serverBefore, otherBefore]);
+      expect(progressCounts(), attack).toEqual({ shown: 1, dismissed: 1 });
+      const refusal = lines.filter((line) => line.startsWith("=======地址不可用="));
+      expect(refusal, attack).toHaveLength(1);
+      expect(refusal[0], attack).toMatch(a.reason);
+      // The request's own parameter line names its query, as for every request; the refusal does not.
+      for (const printed of [refusal[0], String(error)]) expect(printed, attack).not.toContain("QUERY-SECRET");
+      expect([...lines, String(error)].join("\n"), attack).not.toContain(TOKEN);
+      vi.restoreAllMocks();
+      host.uninstall();
+    }
+  });
+
+  it("an empty base URL sends to the page's own origin, the documented deployment", async () => {
+    vi.stubGlobal("location", new URL(`${server.origin}/kiv/index.html`));
+    host = hostWithEnvironment({ baseURL: "", token: TOKEN });
+    server.reply("/waybill/driverDispatch/deletedDispatch", json({ code: 200 }));
+    await expect(NetTask.instance.get("/driverDispatch/deletedDispatch", { query: { id: "7" } })).resolves.toMatchObject({ code: 200 });
+    expect(server.received.at(-1)?.url).toBe("/waybill/driverDispatch/deletedDispatch?id=7");
+    expect(server.received.at(-1)?.headers.authorization).toBe(TOKEN);
+  });
+
+  it("a host that answers getBaseURL without a code, or with 200 and null, gives the empty base URL", async () => {
+    vi.stubGlobal("location", new URL(`${server.origin}/kiv/index.html`));
+    server.reply("/waybill/ok", json({ code: 200 }));
+    for (const value of ['{"data":{}}', '{"code":200,"data":{"baseURL":null}}', '{"code":500,"data":{"baseURL":""}}']) {
+      host = hostWithEnvironment({ baseURL: "", token: TOKEN }).on(InternetChannels.env, "getBaseURL", { value });
+      await expect(NetTask.instance.get("/ok"), value).resolves.toMatchObject({ code: 200 });
+      host.uninstall();
+    }
+  });
+});
+
 describe("the answer envelope", () => {
   type Expected = { code?: number; msg?: string; data?: unknown } | "no response" | "rejects";
   it.each<[string, { status: number; body: string; contentType?: string }, Expected]>([
@@ -197,11 +276,19 @@ describe("the answer envelope", () => {
     ["another code without msg falls back", { status: 200, body: '{"code":300,"msg":null}' }, { msg: "请求失败" }],
     ["a missing code is a failure", { status: 200, body: '{"msg":"坏了"}' }, { msg: "坏了" }],
     ["a 500 whose envelope says 200 is a failure", { status: 500, body: '{"code":200,"data":{"a":1}}' }, { msg: "请求失败" }],
-    ["a 503 whose envelope says 200 gives the backend's message", { status: 503, body: '{"code":200,"msg":"维护中","data":{}}' }, { msg: "维护中" }],
+    // Fault caught: a failed save whose error page says "保存成功" toasted as a success.
+    ["a 500 whose envelope says 200 with a success message fails plainly", { status: 500, body: '{"code":200,"msg":"保存成功"}' }, { msg: "请求失败" }],
+    ["a 503 whose envelope says 200 does not show its message", { status: 503, body: '{"code":200,"msg":"维护中","data":{}}' }, { msg: "请求失败" }],
+    ["a 502 whose envelope has no code does not show its message", { status: 502, body: '{"msg":"保存成功"}' }, { msg: "请求失败" }],
+    ["a 500 whose envelope names a failure code shows its message", { status: 500, body: '{"code":500,"msg":"服务器繁忙"}' }, { msg: "服务器繁忙" }],
+    ["a 500 whose envelope says 200 still rejects a msg that is not text", { status: 500, body: '{"code":200,"msg":7}' }, "rejects"],
     ["a 201 whose envelope says 200 is a success", { status: 201, body: '{"code":200,"data":{"a":1}}' }, { code: 200, data: { a: 1 } }],
     ["a 401 status with envelope 401 gives no response", { status: 401, body: '{"code":401}' }, "no response"],
     ["401 gives no response", { status: 200, body: '{"code":401,"msg":"expired"}' }, "no response"],
     ["an empty body with 502", { status: 502, body: "" }, { msg: "请求失败" }],
+    // Fault caught: a proxy's HTML error page told the driver the data had the wrong format.
+    ["a 502 error page that is not JSON fails plainly", { status: 502, body: "<html>bad gateway</html>", contentType: "text/html" }, { msg: "请求失败" }],
+    ["a 500 whose body is JSON but no object fails plainly", { status: 500, body: "[500]" }, { msg: "请求失败" }],
     ["an empty body with 200", { status: 200, body: "" }, { msg: "请求失败" }],
     ["a body that is not JSON", { status: 200, body: "<html>bad gateway</html>" }, "rejects"],
     ["JSON that is not an object", { status: 200, body: "[200]" }, "rejects"],

@@ -4,6 +4,7 @@ import { HostCallTimeoutError, MissingPluginException } from "../platform/bridge
 import { KIVInternetChannel } from "../platform/channel/kiv_internet_channel";
 import { KIVNativeChannel } from "../platform/channel/kiv_native_channel";
 import { kivLog } from "../utility/kiv_logger";
+import { isFullAddress, requireBackendAddress, resolveEndpointAddress, type BackendAddress } from "./backend_address";
 import { decodeBody } from "./charset";
 import { HttpClient, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type HttpAnswer } from "./http_client";
 import { formEncode, parseQuery, splitAddress, type QueryMap } from "./query_string";
@@ -23,7 +24,6 @@ export type Query = Record<string, string>;
 
 export const EXPIRED_LOGIN_TOAST = "账户信息过期,请重新登录";
 export const REQUEST_FAILED = "请求失败";
-const FULL_ADDRESS = /^https?:\/\//;
 
 /** A thin per-request client: forwards everything to the one shared HTTP client. */
 class _NetTaskClient {
@@ -49,6 +49,14 @@ function now(): number {
 /** The answer body as an envelope: a JSON object, named "response" in a failure. */
 function envelopeOf(text: string): JsonReader {
   return JsonReader.fromText(text, "response");
+}
+
+function isJsonObjectText(text: string): boolean {
+  try {
+    return isJsonMap(JSON.parse(text));
+  } catch {
+    return false;
+  }
 }
 
 // A "data" that is not an object (missing, null, an array, a text, a number) counts as empty.
@@ -88,7 +96,7 @@ export class NetTask {
     const answer = await this.withProgress(isShowProgress, async () => {
       kivLog("=====get入参====", query ?? null);
       const [plain, headers] = await Promise.all([this.address(url), this._buildHeader()]);
-      const address = this._buildURLWithQuery(plain, { query });
+      const address = this._buildURLWithQuery(plain.href, { query });
       kivLog("=======url=======", address);
       return new _NetTaskClient(this.client, this.timeouts.requestMs).get(address, headers);
     });
@@ -102,8 +110,8 @@ export class NetTask {
     const answer = await this.withProgress(isShowProgress, async () => {
       kivLog("=====post入参====", body ?? null);
       const [plain, headers] = await Promise.all([this.address(url), this._buildHeader()]);
-      kivLog("=======url1=======", plain);
-      const address = this._buildURLWithQuery(plain, { query });
+      kivLog("=======url1=======", plain.href);
+      const address = this._buildURLWithQuery(plain.href, { query });
       kivLog("=======url2=======", address);
       return new _NetTaskClient(this.client, this.timeouts.requestMs).post(address, headers, body);
     });
@@ -118,11 +126,13 @@ export class NetTask {
       // of the start-up of the screens that never upload; the detail screen loads it with its own.
       const [{ sendUpload }, baseURL, gateway, token] = await Promise.all([
         import("./upload_file"),
-        KIVInternetChannel.getBaseURL(),
+        KIVInternetChannel.readBaseURL(),
         KIVInternetChannel.getImageGateway(),
         this.readToken(),
       ]);
-      return sendUpload(this.client, { serviceAddress: baseURL + gateway, url, token, form, timeoutMs: this.timeouts.uploadMs });
+      // Checked before the picture is read: a refused address reads and sends nothing.
+      const address = requireBackendAddress("上传图片", resolveEndpointAddress(baseURL, gateway, url));
+      return sendUpload(this.client, { address, token, form, timeoutMs: this.timeouts.uploadMs });
     });
     if (answer.status !== 200) return new KIVResponse();
     const text = new TextDecoder().decode(answer.bodyBytes);
@@ -157,16 +167,20 @@ export class NetTask {
 
   /**
    * The envelope as a response; no response when the login has expired. A status outside 2xx is
-   * never a success, whatever the envelope's code says. `sentAt` is when the request started.
+   * never a success, whatever the envelope's code says, and its failure reads "请求失败" unless
+   * the envelope names a failure code of its own. `sentAt` is when the request started.
    */
   _parseResponse(response: HttpAnswer, sentAt = now()): KIVResponse | undefined {
     const text = decodeBody(response.bodyBytes, response.headers.get("content-type"));
     kivLog("=======请求返回结果body=", text);
     kivLog("=======请求返回结果code=", String(response.status));
     if (text === "") return new KIVResponse({ msg: REQUEST_FAILED });
+    const statusOk = response.status >= 200 && response.status <= 299;
+    // Outside 2xx a body that is no envelope at all is a gateway's or proxy's error page: the
+    // request failed, and the driver is told so rather than that the data had the wrong format.
+    if (!statusOk && !isJsonObjectText(text)) return new KIVResponse({ msg: REQUEST_FAILED });
     const envelope = envelopeOf(text);
     const code = envelope.int("code");
-    const statusOk = response.status >= 200 && response.status <= 299;
     if (code === 200 && statusOk) {
       kivLog("=======请求返回结果map=", envelope.map);
       return new KIVResponse({ code: 200, msg: envelope.text("msg"), data: dataOrEmpty(envelope) });
@@ -176,7 +190,11 @@ export class NetTask {
       return undefined;
     }
     kivLog("=======请求返回结果", text);
-    return new KIVResponse({ msg: envelope.text("msg") ?? REQUEST_FAILED });
+    const msg = envelope.text("msg");
+    // Outside 2xx the envelope's message is shown only when the envelope itself says failure (a
+    // code other than 200): an error page or a proxy's 5xx that says "保存成功" must not read as one.
+    const envelopeSaysFailure = code !== undefined && code !== 200;
+    return new KIVResponse({ msg: (statusOk || envelopeSaysFailure ? msg : undefined) ?? REQUEST_FAILED });
   }
 
   // Requests sent together (a screen loading two things at once) expire together: the host is
@@ -188,12 +206,12 @@ export class NetTask {
     void KIVNativeChannel.showToast(EXPIRED_LOGIN_TOAST);
   }
 
-  // A full address is used as it is; a path goes after the base URL and the waybill gateway,
-  // joined as plain text.
-  private async address(url: string): Promise<string> {
-    if (FULL_ADDRESS.test(url)) return url;
-    const [baseURL, gateway] = await Promise.all([KIVInternetChannel.getBaseURL(), KIVInternetChannel.getWaybillGateway()]);
-    return baseURL + gateway + url;
+  // A path goes after the base URL and the waybill gateway; a full address is used as it is. Either
+  // is sent only on the backend's origin, so the base URL is asked for a full address too.
+  private async address(url: string): Promise<BackendAddress> {
+    const full = isFullAddress(url);
+    const [baseURL, gateway] = await Promise.all([KIVInternetChannel.readBaseURL(), full ? "" : KIVInternetChannel.getWaybillGateway()]);
+    return requireBackendAddress("请求", resolveEndpointAddress(baseURL, gateway, url));
   }
 
   // A token answer that cannot be read may quote the answer text, token and all, in its error;

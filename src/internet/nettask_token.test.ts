@@ -32,21 +32,22 @@ it("no console line and no passed-on error carries the token, on any path", asyn
   }
   const refused = await refusedOrigin();
   const file = { file: uploadFileFromPath(`${server.origin}/pic.jpg`), from: "unloadWeightPound" };
-  const scenarios: [string, string, () => Promise<unknown>][] = [
+  const scenarios: [string, string, () => Promise<unknown>, string?][] = [
     ["get ok", SECRET, () => NetTask.instance.get("/ok", { query: { id: "1" } })],
     ["post failure code", SECRET, () => NetTask.instance.post("/fail", { body: '{"x":1}' })],
     ["expired login", SECRET, () => NetTask.instance.get("/expired")],
     ["broken answer", SECRET, () => NetTask.instance.get("/broken")],
     ["upload ok", SECRET, () => NetTask.instance.uploadImg("/file/upload", file)],
     ["upload error status", SECRET, () => NetTask.instance.uploadImg("/bad/upload", file)],
-    ["refused get", SECRET, () => NetTask.instance.get(`${refused}/x`)],
-    ["refused upload", SECRET, () => NetTask.instance.uploadImg(`${refused}/x`, file)],
+    ["refused get", SECRET, () => NetTask.instance.get(`${refused}/x`), refused],
+    ["refused upload", SECRET, () => NetTask.instance.uploadImg(`${refused}/x`, file), refused],
+    ["an address off the backend", SECRET, () => NetTask.instance.get("http://elsewhere.invalid/x")],
     // A token no header can carry: some fetch implementations quote the rejected value.
     ["token with a line break", `${SECRET}\nmore`, () => NetTask.instance.get("/ok")],
     ["upload, token with a NUL", `${SECRET}\u0000`, () => NetTask.instance.uploadImg("/file/upload", file)],
   ];
-  for (const [name, token, run] of scenarios) {
-    const host = hostWithEnvironment({ baseURL: server.origin, token });
+  for (const [name, token, run, baseURL] of scenarios) {
+    const host = hostWithEnvironment({ baseURL: baseURL ?? server.origin, token });
     // What the runtime would print for a rejection nobody catches.
     await run().catch((error: unknown) => console.error(`${name}:`, error));
     await settle();
@@ -65,6 +66,7 @@ it("no console line and no passed-on error carries the token, on any path", asyn
   expect(all).toContain("could not be read (JsonSyntaxError)");
   expect(all).toContain("cannot carry");
   expect(all).toContain("ECONNREFUSED");
+  expect(all).toContain("leaves the backend's origin");
   expect(all).not.toContain(SECRET);
   expect(all).not.toContain("SECRET");
 });

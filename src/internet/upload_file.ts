@@ -1,5 +1,5 @@
+import type { BackendAddress } from "./backend_address";
 import { Deadline, HttpRequestError, HttpStatusError, HttpTimeoutError, type HttpAnswer, type HttpClient } from "./http_client";
-import { joinUploadAddress } from "./url_join";
 
 /** A file part of an upload form, read from the address the host gave for the picture. */
 export interface UploadFile {
@@ -60,10 +60,8 @@ export async function buildUploadBody(form: ReadonlyMap<string, UploadFormValue>
 const UPLOAD_ACCEPT = "application/json, text/plain, */*";
 
 export interface UploadRequest {
-  /** The file service: the host's base URL and image gateway, joined. */
-  serviceAddress: string;
-  /** The endpoint path after the service address, or a full address. */
-  url: string;
+  /** The upload endpoint of the file service, on the backend's origin. */
+  address: BackendAddress;
   token: string;
   form: Readonly<Record<string, UploadFormValue>>;
   timeoutMs: number;
@@ -72,7 +70,7 @@ export interface UploadRequest {
 /** Posts the form as multipart to the file service; an answer outside 2xx fails. */
 export async function sendUpload(client: HttpClient, request: UploadRequest): Promise<HttpAnswer> {
   const { token, timeoutMs } = request;
-  const address = joinUploadAddress(request.serviceAddress, request.url);
+  const address = request.address.href;
   const body = await buildUploadBody(new Map(Object.entries(request.form)), { timeoutMs });
   const received = await client.send({ method: "POST", url: address, headers: { Accept: UPLOAD_ACCEPT, Authorization: token }, body, timeoutMs });
   if (received.status < 200 || received.status > 299) throw new HttpStatusError("POST", address, received.status);

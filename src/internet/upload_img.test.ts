@@ -157,8 +157,8 @@ describe("the upload answer", () => {
     expect(progressCounts()).toEqual({ shown: 1, dismissed: 1 });
   });
 
-  it("a full address is used alone, tidied the same way", async () => {
-    host = hostWithEnvironment({ baseURL: "http://unused.invalid", token: TOKEN });
+  it("a full address on the backend's origin is used alone, tidied the same way", async () => {
+    host = hostWithEnvironment({ baseURL: `${server.origin}/unused`, token: TOKEN });
     server.reply("/files/upload", answer('{"code":200}'));
     await NetTask.instance.uploadImg(`${server.origin}//files/./upload`, form(), { isShowProgress: false });
     expect(uploads().at(-1)?.url).toBe("/files/upload");

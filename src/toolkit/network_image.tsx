@@ -1,4 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { logRefusedAddress, type AddressResolution } from "../internet/backend_address";
+import { fetchBackendPicture } from "../internet/backend_picture";
 import { REQUEST_TIMEOUT_MS } from "../internet/http_client";
 import styles from "./network_image.module.css";
 
@@ -24,27 +26,28 @@ function headersKey(headers: ImageHeaders | undefined): string {
 }
 
 /**
- * Fetches the picture at `url` with `headers` (an <img> cannot send headers) and gives it as an
- * object URL. The URL is revoked when the address or headers change and when the caller goes;
- * a fetch still running then is aborted, and a picture that arrives after all is dropped unseen.
+ * Fetches the picture at `address` with `headers` (an <img> cannot send headers) and gives it as
+ * an object URL; an address refused by the origin check is failed at once, with nothing fetched.
+ * The URL is revoked when the address or headers change and when the caller goes; a fetch still
+ * running then is aborted, and a picture that arrives after all is dropped unseen.
  */
-export function useNetworkImage(url: string, headers?: ImageHeaders): NetworkImageState {
+export function useNetworkImage(address: AddressResolution, headers?: ImageHeaders): NetworkImageState {
   const key = headersKey(headers);
   const [state, setState] = useState<NetworkImageState & { for: string }>({ phase: "loading", src: undefined, for: "" });
-  const request = `${url}\n${key}`;
+  const target = address.ok ? address.address.href : `refused\n${address.reason}`;
+  const request = `${target}\n${key}`;
 
   useEffect(() => {
+    if (!address.ok) {
+      logRefusedAddress("图片", address.reason);
+      return;
+    }
     const requestHeaders: Record<string, string> = key === "" ? {} : Object.fromEntries(JSON.parse(key) as [string, string][]);
     const abort = new AbortController();
     let objectUrl: string | undefined;
     let live = true;
-    const timer = setTimeout(() => abort.abort(), NETWORK_IMAGE_TIMEOUT_MS);
 
-    fetch(url, { headers: requestHeaders, signal: abort.signal, credentials: "omit" })
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP status ${response.status}`);
-        return response.blob();
-      })
+    fetchBackendPicture(address.address, requestHeaders, { timeoutMs: NETWORK_IMAGE_TIMEOUT_MS, signal: abort.signal })
       .then((blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);
@@ -52,24 +55,26 @@ export function useNetworkImage(url: string, headers?: ImageHeaders): NetworkIma
       })
       .catch(() => {
         if (live) setState({ phase: "failed", src: undefined, for: request });
-      })
-      .finally(() => clearTimeout(timer));
+      });
 
     return () => {
       live = false;
-      clearTimeout(timer);
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, key, request]);
+    // The address is the same while its text is: a resolution made anew on each draw fetches once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [request]);
 
+  if (!address.ok) return { phase: "failed", src: undefined };
   // Until this address's fetch has settled, an earlier picture is not its picture.
   if (state.for !== request) return { phase: "loading", src: undefined };
   return { phase: state.phase, src: state.src };
 }
 
 export interface NetworkImageProps {
-  url: string;
+  /** The picture's address, checked to lie on the backend's origin (else refused and not fetched). */
+  address: AddressResolution;
   headers?: ImageHeaders;
   alt?: string;
   className?: string;
@@ -81,11 +86,11 @@ export interface NetworkImageProps {
 }
 
 /**
- * A network picture that needs request headers. The element fills the box the caller gives it
+ * A picture of the backend that needs request headers (the token). The element fills the box the caller gives it
  * (`className` / `style`); the picture is scaled to the box's width.
  */
-export function NetworkImage({ url, headers, alt = "", className, style, loading, failed }: NetworkImageProps) {
-  const { phase, src } = useNetworkImage(url, headers);
+export function NetworkImage({ address, headers, alt = "", className, style, loading, failed }: NetworkImageProps) {
+  const { phase, src } = useNetworkImage(address, headers);
   // A body that is not a picture (an error page sent with status 200) fails only when decoded.
   const [undecodable, setUndecodable] = useState<string | undefined>(undefined);
   const box = `${styles.box} ${className ?? ""}`;

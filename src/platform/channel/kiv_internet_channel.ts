@@ -22,6 +22,17 @@ export class KIVInternetChannel {
     return getText(InternetChannels.env, "getBaseURL", "baseURL");
   }
 
+  /**
+   * The base URL as the request layer needs it: also whether the host answered with a failure and
+   * no base URL, which must not be read as the empty base URL of a page-origin deployment.
+   */
+  static async readBaseURL(): Promise<{ text: string; failed: boolean }> {
+    const call = `${InternetChannels.env}/getBaseURL`;
+    const response = await KIVPlatform.instance.invokeMethod(InternetChannels.env, "getBaseURL");
+    const text = readTextValue(response.data, "baseURL", call);
+    return { text: text ?? "", failed: text === undefined && response.code !== undefined && response.code !== 200 };
+  }
+
   static getWaybillGateway(): Promise<string> {
     return getText(InternetChannels.gateway, "getWaybillGateway", "gateway");
   }

@@ -11,12 +11,15 @@ import { CupertinoLocalizationsContext } from "../../../toolkit/cupertino_locali
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
 import { WaybillDetailsPage } from "./waybill_details_page";
 import { CompletionDraftStore } from "./waybill_details/completion_draft";
+import { loginDigest } from "./waybill_details/draft_login";
 
 // The screen in the DOM with a fake host and the request layer stubbed: what the browser tests
 // cannot arrange, such as the host answering in an unusual order.
 
 let host: FakeHost;
 let pictureFetches: { url: string; headers: Record<string, string> }[];
+/** The draft login of the fake host's token "tok". */
+let login: string;
 
 const RECORD = {
   dispatchId: 12,
@@ -35,7 +38,8 @@ const RECORD = {
   loadingWeightPicTemp: "/file/view/K0",
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  login = (await loginDigest("tok")) ?? "";
   host = new FakeHost("android")
     .on(InternetChannels.env, "getBaseURL", hostAnswer({ baseURL: "https://api.example" }))
     .on(InternetChannels.gateway, "getImageGateway", hostAnswer({ gateway: "/image" }))
@@ -104,7 +108,7 @@ describe("WaybillDetailsPage", () => {
 
   it("shows one deletion dialog however often 删除 is tapped, and forgets the draft once deleted", async () => {
     const store = new CompletionDraftStore();
-    store.save({ waybillId: 12, loadWeightText: "30", unloadWeightText: "", loadTimeText: "", unloadTimeText: "" });
+    store.save({ waybillId: 12, login, loadWeightText: "30", unloadWeightText: "", loadTimeText: "", unloadTimeText: "" });
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
     await screen.findByText("YD001");
     fireEvent.click(screen.getByRole("button", { name: "删除" }));
@@ -113,11 +117,11 @@ describe("WaybillDetailsPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("运单删除成功"));
     expect(vi.mocked(NetTask.instance.get).mock.calls.filter(([url]) => url.includes("deletedDispatch"))).toHaveLength(1);
-    expect(store.load(12)).toBeNull();
+    expect(store.load(12, login)).toBeNull();
   });
 
   it("restores a draft over the record with a notice, and keeps it while the driver types", async () => {
-    new CompletionDraftStore().save({ waybillId: 12, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "" });
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "" });
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
     await screen.findByText("YD001");
     const weight = screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement;
@@ -125,7 +129,53 @@ describe("WaybillDetailsPage", () => {
     expect(screen.getByText("2021-03-05 10:00:00")).toBeTruthy();
     await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["已恢复上次未保存的填写内容"]));
     fireEvent.input(weight, { target: { value: "30.55" } });
-    await waitFor(() => expect(new CompletionDraftStore().load(12)?.loadWeightText).toBe("30.55"));
+    await waitFor(() => expect(new CompletionDraftStore().load(12, login)?.loadWeightText).toBe("30.55"));
+  });
+
+  it("restores nothing of another login's draft, and removes that login's drafts of every waybill on opening", async () => {
+    const other = (await loginDigest("another driver's token")) ?? "";
+    const store = new CompletionDraftStore();
+    const card = { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "李四" };
+    store.save({ waybillId: 12, login: other, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", card });
+    store.save({ waybillId: 13, login: other, loadWeightText: "1", unloadWeightText: "", loadTimeText: "", unloadTimeText: "" });
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(Object.keys(window.localStorage)).toEqual([]));
+    cleanup();
+
+    store.save({ waybillId: 12, login: other, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", card });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    expect((screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement).value).toBe("");
+    expect((screen.getByRole("textbox", { name: "银行卡" }) as HTMLInputElement).value).toBe("");
+    expect(host.callsOn(NativeChannels.toast)).toEqual([]);
+    expect(window.localStorage.getItem("kiv.completionDraft.12")).toBeNull();
+  });
+
+  it("keeps no draft in a page that cannot digest the token", async () => {
+    vi.stubGlobal("crypto", { getRandomValues: (a: Uint8Array) => a });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    // The input's effects have run once fireEvent returns: a draft would be written by then.
+    fireEvent.input(screen.getByRole("textbox", { name: "装货净重（吨）" }), { target: { value: "30" } });
+    expect((screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement).value).toBe("30");
+    expect(Object.keys(window.localStorage)).toEqual([]);
+  });
+
+  it.each([
+    ["open", 0, "李四  ", "中国工商银行  (6789)"],
+    ["closed", 1, "王建国  ", "中国建设银行  (0123)"],
+  ])("puts a drafted card back only while the advance settlement is %s (更改 shown)", async (_case, advanceSettlementStatus, owner, bankLine) => {
+    vi.mocked(NetTask.instance.get).mockResolvedValue(
+      new KIVResponse({ code: 200, data: { ...RECORD, advanceSettlementStatus, payeeBank: "中国建设银行", payeeBankNo: "6217000010090123", payeeName: "王建国" } }),
+    );
+    const card = { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "李四" };
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", card });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    expect((screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement).value).toBe("30.5");
+    expect((screen.getByRole("textbox", { name: "银行卡" }) as HTMLInputElement).value).toBe(owner);
+    expect(screen.getByText(bankLine, { normalizer: (t) => t })).toBeTruthy();
   });
 
   it("says so when the host has no launch parameters, instead of an empty waybill", async () => {
@@ -152,6 +202,117 @@ describe("WaybillDetailsPage", () => {
     expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image]")).toBeNull();
   });
 
+  it("starts one upload per pick: a picture event no tap asked for, or a repeat of a pick's, starts nothing", async () => {
+    const upload = vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { key: "K1", tempUrl: "/file/view/K1" } }));
+    const picked = (path: string) => JSON.stringify({ data: { type: 0, params: { path } } });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    host.emit(NativeChannels.onResult, picked("blob:unasked"));
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    // An event without a picture does not use the pick up.
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: {} } }));
+    for (let i = 0; i < 50; i++) host.emit(NativeChannels.onResult, picked("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).querySelector("[data-kiv-device-image] img")).not.toBeNull());
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][1]).toMatchObject({ from: "loadingWeightPound" });
+
+    fireEvent.click(screen.getByRole("button", { name: "上传卸货磅单" }));
+    host.emit(NativeChannels.onResult, picked("blob:unload-slip"));
+    host.emit(NativeChannels.onResult, picked("blob:unload-slip"));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(2));
+    expect(upload.mock.calls[1][1]).toMatchObject({ from: "unloadWeightPound" });
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image] img")).not.toBeNull());
+    expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  /** The backend's answers to the save: no repeat, the completion stored; gives the completions sent. */
+  function answerSaves(): Record<string, unknown>[] {
+    const sent: Record<string, unknown>[] = [];
+    vi.spyOn(NetTask.instance, "post").mockImplementation(async (url, options) => {
+      if (url.includes("isExistRepeatDispatch")) return new KIVResponse({ code: 200, data: { repeatDispatch: false } });
+      sent.push(JSON.parse(options?.body ?? "{}") as Record<string, unknown>);
+      return new KIVResponse({ code: 200, msg: "保存成功", data: {} });
+    });
+    return sent;
+  }
+
+  const pickedPicture = (path: string) => JSON.stringify({ data: { type: 0, params: { path } } });
+
+  it("a save tapped while a slip uploads waits for it and sends its key", async () => {
+    let answerUpload: (response: KIVResponse) => void = () => {};
+    vi.spyOn(NetTask.instance, "uploadImg").mockImplementation(() => new Promise((resolve) => (answerUpload = resolve)));
+    const sent = answerSaves();
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
+
+    expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]);
+
+    answerUpload(new KIVResponse({ code: 200, data: { from: "loadingWeightPound", key: "K1", tempUrl: "/file/view/K1" } }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ loadingWeightPic: "K1", unloadWeightPic: null });
+  });
+
+  it("a slip picked while the repeat check runs is waited for too before the completion goes", async () => {
+    let answerUpload: (response: KIVResponse) => void = () => {};
+    let answerCheck: () => void = () => {};
+    vi.spyOn(NetTask.instance, "uploadImg").mockImplementation(() => new Promise((resolve) => (answerUpload = resolve)));
+    const sent: Record<string, unknown>[] = [];
+    vi.spyOn(NetTask.instance, "post").mockImplementation((url, options) => {
+      if (url.includes("isExistRepeatDispatch")) return new Promise((resolve) => (answerCheck = () => resolve(new KIVResponse({ code: 200, data: { repeatDispatch: false } }))));
+      sent.push(JSON.parse(options?.body ?? "{}") as Record<string, unknown>);
+      return Promise.resolve(new KIVResponse({ code: 200, msg: "保存成功", data: {} }));
+    });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await waitFor(() => expect(vi.mocked(NetTask.instance.post)).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
+    answerCheck();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toEqual([]);
+    answerUpload(new KIVResponse({ code: 200, data: { key: "K1", tempUrl: "/file/view/K1" } }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ loadingWeightPic: "K1" });
+  });
+
+  it("a slip whose upload failed is marked on its tile, and a save names it and sends nothing until a new pick is stored", async () => {
+    const upload = vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 500, msg: "文件服务繁忙" }));
+    const sent = answerSaves();
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    const tile = () => screen.getByRole("button", { name: "上传卸货磅单" });
+    fireEvent.click(tile());
+    host.emit(NativeChannels.onResult, pickedPicture("blob:unload-slip"));
+    await waitFor(() => expect(tile().getAttribute("data-upload")).toBe("failed"));
+    expect(tile().textContent).toContain("上传失败");
+    expect(tile().getAttribute("aria-describedby")).toBe(screen.getByText("上传失败").id);
+    expect(tile().querySelector("[data-kiv-device-image]")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    const toasts = () => host.callsOn(NativeChannels.toast).map((c) => c.args?.msg);
+    await waitFor(() => expect(toasts()).toContain("卸货磅单上传失败，请重新上传"));
+    expect(toasts()).toEqual(["文件服务繁忙", "卸货磅单上传失败，请重新上传"]);
+    expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
+
+    upload.mockResolvedValue(new KIVResponse({ code: 200, data: { from: "unloadWeightPound", key: "K2", tempUrl: "/file/view/K2" } }));
+    fireEvent.click(tile());
+    host.emit(NativeChannels.onResult, pickedPicture("blob:unload-slip-2"));
+    await waitFor(() => expect(tile().querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe("blob:unload-slip-2"));
+    expect(tile().getAttribute("data-upload")).toBeNull();
+    expect(screen.queryByText("上传失败")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ loadingWeightPic: null, unloadWeightPic: "K2" });
+  });
+
   it("shows no picture for an upload answered without a key, and tells the driver", async () => {
     vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { from: "loadingWeightPound" } }));
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
@@ -160,5 +321,62 @@ describe("WaybillDetailsPage", () => {
     host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { path: "blob:picked" } } }));
     await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("请求失败"));
     expect(document.querySelector("[data-kiv-device-image]")).toBeNull();
+  });
+});
+
+// Each of these sent the token to api.example.test.evil.test: the record's path, an iOS pick's and
+// a restored draft's are all joined onto the image base URL.
+describe("a picture address that leaves the backend's origin", () => {
+  const ELSEWHERE = ".evil.test/a.png?sig=SECRET";
+  const brokenIn = (element: HTMLElement) => element.querySelector('[data-kiv-network-image="failed"]');
+
+  function hostOn(platform: "android" | "ios"): void {
+    host.uninstall();
+    host = new FakeHost(platform)
+      .on(InternetChannels.env, "getBaseURL", hostAnswer({ baseURL: "http://api.example.test" }))
+      .on(InternetChannels.gateway, "getImageGateway", hostAnswer({ gateway: "" }))
+      .on(InternetChannels.token, "getToken", hostAnswer({ token: "tok" }))
+      .install();
+  }
+
+  it("as the record's stored picture: nothing is fetched, and the tile and the full view show it failed", async () => {
+    hostOn("android");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: ELSEWHERE } }));
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    const tile = screen.getByRole("button", { name: "查看装货磅单大图" });
+    await waitFor(() => expect(brokenIn(tile)).not.toBeNull());
+    fireEvent.click(tile);
+    await waitFor(() => expect(screen.getAllByRole("img", { name: "图片加载失败" })).toHaveLength(2));
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("as a restored draft's picture: nothing is fetched, and the tile shows it failed", async () => {
+    hostOn("android");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: undefined } }));
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", loadImg: { key: "K9", tempUrl: ELSEWHERE } });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "上传装货磅单" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("as an iOS pick's temp URL: nothing is fetched, and the tile shows it failed", async () => {
+    hostOn("ios");
+    vi.mocked(NetTask.instance.get).mockResolvedValue(new KIVResponse({ code: 200, data: { ...RECORD, loadingWeightPicTemp: undefined } }));
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { tempUrl: ELSEWHERE, key: "K9" } } }));
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "上传装货磅单" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
+  });
+
+  it("after a failed getBaseURL: the stored picture is shown failed, never as 未上传, and nothing is fetched", async () => {
+    host.on(InternetChannels.env, "getBaseURL", { error: { code: "500", message: "no environment" } });
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(brokenIn(screen.getByRole("button", { name: "查看装货磅单大图" }))).not.toBeNull());
+    expect(pictureFetches).toEqual([]);
   });
 });

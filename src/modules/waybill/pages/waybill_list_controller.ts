@@ -60,6 +60,15 @@ export class WaybillListController extends VersionedStore {
     this.paged.refresh();
   }
 
+  /**
+   * Back in the foreground: page 1 again. A first page already on its way stands for this one
+   * too, so a host that sends its lifecycle notices in bursts causes one reload, not one each.
+   */
+  resumed(): void {
+    if (this.paged.isRefreshing) return;
+    this.paged.refresh();
+  }
+
   dispose(): void {
     this.paged.dispose();
   }

@@ -1,10 +1,11 @@
+import type { AddressResolution } from "../../../internet/backend_address";
 import { BrokenImage, NetworkImage, type ImageHeaders } from "../../../toolkit/network_image";
 import type { NavigatorState } from "../../../toolkit/navigator";
 import styles from "./waybill_show_img_page.module.css";
 
 export interface WaybillShowImgPageProps {
-  /** Network address of the picture. */
-  url: string;
+  /** Network address of the picture (the tile's). */
+  address: AddressResolution;
   /** Request headers for the picture (the same the tile used). */
   headers?: ImageHeaders;
   /** Closes the view; closing twice is harmless. */
@@ -12,11 +13,11 @@ export interface WaybillShowImgPageProps {
 }
 
 /** A pound slip at full width, 20 clear on either side; a tap closes the view. */
-export function WaybillShowImgPage({ url, headers, onClose }: WaybillShowImgPageProps) {
+export function WaybillShowImgPage({ address, headers, onClose }: WaybillShowImgPageProps) {
   return (
     <div className={styles.page} onClick={onClose}>
       <button type="button" className={styles.pictureButton} aria-label="关闭大图">
-        <NetworkImage url={url} headers={headers} alt="磅单大图" className={styles.picture} failed={<BrokenImage />} />
+        <NetworkImage address={address} headers={headers} alt="磅单大图" className={styles.picture} failed={<BrokenImage />} />
       </button>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useState, type Key } from "react";
+import { addressForLog, type AddressResolution } from "../../../internet/backend_address";
 import type { UploadFile } from "../../../internet/nettask";
 import { KIVColors } from "../../../define/colors";
 import { assetUrl } from "../../../toolkit/asset_image";
@@ -18,8 +19,8 @@ export interface WaybillImageWidgetProps {
   tip?: string;
   /** A picture of the module's assets. */
   image?: string;
-  /** Network address of the picture. */
-  url?: string;
+  /** Network address of the picture, as resolved against the image base URL; absent when none. */
+  url?: AddressResolution;
   /** A picture on the device (an address the page can read). */
   file?: UploadFile;
   /** Request headers for the network picture. */
@@ -30,16 +31,16 @@ export interface WaybillImageWidgetProps {
 export type WaybillImageSource =
   | { kind: "placeholder" }
   | { kind: "file"; path: string }
-  | { kind: "network"; url: string }
+  | { kind: "network"; address: AddressResolution }
   | { kind: "asset"; name: string }
   | { kind: "none" };
 
 export function waybillImageSource({ url, image, file }: Pick<WaybillImageWidgetProps, "url" | "image" | "file">): WaybillImageSource {
-  const hasUrl = url !== undefined && url !== "";
+  const hasUrl = url !== undefined;
   const hasImage = image !== undefined && image !== "";
   if (!hasUrl && !hasImage && !file) return { kind: "placeholder" };
   if (file) return { kind: "file", path: file.path };
-  if (hasUrl) return { kind: "network", url };
+  if (hasUrl) return { kind: "network", address: url };
   if (hasImage) return { kind: "asset", name: image };
   return { kind: "none" };
 }
@@ -71,8 +72,8 @@ function TilePicture({ source, tip, headers, des }: { source: WaybillImageSource
     case "file":
       return <DevicePicture path={source.path} alt={des} />;
     case "network":
-      kivLog("=======url=======", source.url);
-      return <NetworkImage url={source.url} headers={headers} alt={des} className={styles.picture} />;
+      kivLog("=======url=======", addressForLog(source.address));
+      return <NetworkImage address={source.address} headers={headers} alt={des} className={styles.picture} />;
     case "asset":
       return (
         <div className={styles.picture}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { completionRefusal, repeatDecision, type CompletionEntries } from "./completion";
+import { completionRefusal, repeatDecision, slipUploadRefusal, type CompletionEntries } from "./completion";
 import { parseLocalDateTime } from "../../../../widgets/data_picker/local_date_time";
 
 const at = (text: string) => parseLocalDateTime(text);
@@ -47,5 +47,16 @@ describe("repeat decision", () => {
     ],
   ])("%j", (check, decision) => {
     expect(repeatDecision(check)).toEqual(decision);
+  });
+});
+
+describe("slips that failed to upload", () => {
+  it.each([
+    [false, false, null],
+    [true, false, "装货磅单上传失败，请重新上传"],
+    [false, true, "卸货磅单上传失败，请重新上传"],
+    [true, true, "装货磅单、卸货磅单上传失败，请重新上传"],
+  ])("loading failed %s, unloading failed %s: %s", (load, unload, toast) => {
+    expect(slipUploadRefusal(load, unload)).toBe(toast);
   });
 });

@@ -54,3 +54,16 @@ export function repeatDecision(check: RepeatCheck): RepeatDecision {
 }
 
 export const SAVED_DEFAULT_TOAST = "修改成功";
+
+export const UPLOAD_FAILED_MARK = "上传失败";
+/** A save tapped while a slip uploads goes on once the upload has ended. */
+export const SAVE_WAITS_FOR_SLIPS = "磅单上传中，完成后继续保存";
+
+/**
+ * The toast that stops a save while a slip's picked picture failed to upload, naming the slip;
+ * null when none failed. Sent without it, the completion would drop the picture.
+ */
+export function slipUploadRefusal(loadFailed: boolean, unloadFailed: boolean): string | null {
+  const slips = [loadFailed ? "装货磅单" : null, unloadFailed ? "卸货磅单" : null].filter((slip) => slip !== null);
+  return slips.length === 0 ? null : `${slips.join("、")}${UPLOAD_FAILED_MARK}，请重新上传`;
+}

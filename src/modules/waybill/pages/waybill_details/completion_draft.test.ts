@@ -23,8 +23,12 @@ class MemoryStorage implements Storage {
   }
 }
 
+const DRIVER_A = "a".repeat(64);
+const DRIVER_B = "b".repeat(64);
+
 const entries = {
   waybillId: 12,
+  login: DRIVER_A,
   loadWeightText: "30.5",
   unloadWeightText: "",
   loadTimeText: "2021-03-05 10:00:00",
@@ -44,24 +48,32 @@ describe("CompletionDraftStore", () => {
   it("gives back what was saved, for that waybill only", () => {
     const { store } = setup();
     store.save(entries);
-    expect(store.load(12)).toEqual({ ...entries, savedAt: 1_000_000 });
-    expect(store.load(13)).toBeNull();
+    expect(store.load(12, DRIVER_A)).toEqual({ ...entries, savedAt: 1_000_000 });
+    expect(store.load(13, DRIVER_A)).toBeNull();
+  });
+
+  it("gives another login nothing, and removes the draft it was not meant to see", () => {
+    const { store, storage } = setup();
+    store.save(entries);
+    expect(store.load(12, DRIVER_B)).toBeNull();
+    expect(storage.length).toBe(0);
+    expect(store.load(12, DRIVER_A)).toBeNull();
   });
 
   it("stores only the entries", () => {
     const { store, storage } = setup();
     store.save(entries);
     const stored = JSON.parse(storage.getItem("kiv.completionDraft.12") ?? "{}");
-    expect(Object.keys(stored).sort()).toEqual(["card", "loadImg", "loadTimeText", "loadWeightText", "savedAt", "unloadTimeText", "unloadWeightText", "v", "waybillId"]);
+    expect(Object.keys(stored).sort()).toEqual(["card", "loadImg", "loadTimeText", "loadWeightText", "login", "savedAt", "unloadTimeText", "unloadWeightText", "v", "waybillId"]);
   });
 
   it("drops a draft older than 24 hours when it is read", () => {
     const { store, storage, advance } = setup();
     store.save(entries);
     advance(DRAFT_MAX_AGE_MS);
-    expect(store.load(12)).not.toBeNull();
+    expect(store.load(12, DRIVER_A)).not.toBeNull();
     advance(1);
-    expect(store.load(12)).toBeNull();
+    expect(store.load(12, DRIVER_A)).toBeNull();
     expect(storage.length).toBe(0);
   });
 
@@ -71,7 +83,7 @@ describe("CompletionDraftStore", () => {
     advance(DRAFT_MAX_AGE_MS - 10);
     store.save({ ...entries, unloadWeightText: "29" });
     advance(DRAFT_MAX_AGE_MS - 10);
-    expect(store.load(12)?.unloadWeightText).toBe("29");
+    expect(store.load(12, DRIVER_A)?.unloadWeightText).toBe("29");
   });
 
   it("a save of the same entries keeps the draft's date, so a reopened draft still expires", () => {
@@ -80,23 +92,27 @@ describe("CompletionDraftStore", () => {
     store.save(entries);
     advance(DRAFT_MAX_AGE_MS - 10);
     store.save({ ...entries, card: { ownerName: "王建国", cardId: "6217000010098765432", bankName: "中国建设银行" } });
-    expect(store.load(12)?.savedAt).toBe(1_000_000);
+    expect(store.load(12, DRIVER_A)?.savedAt).toBe(1_000_000);
     advance(20);
-    expect(store.load(12)).toBeNull();
+    expect(store.load(12, DRIVER_A)).toBeNull();
   });
 
   it.each([
     ["not JSON", "{"],
-    ["another version", JSON.stringify({ ...entries, v: 2, savedAt: 1_000_000 })],
-    ["another waybill's", JSON.stringify({ ...entries, v: 1, waybillId: 99, savedAt: 1_000_000 })],
-    ["a weight of the wrong kind", JSON.stringify({ ...entries, v: 1, loadWeightText: 30, savedAt: 1_000_000 })],
-    ["a picture without key", JSON.stringify({ ...entries, v: 1, loadImg: { tempUrl: "/x" }, savedAt: 1_000_000 })],
+    ["another version", JSON.stringify({ ...entries, v: 3, savedAt: 1_000_000 })],
+    ["of the first version, bound to no login", JSON.stringify({ ...entries, login: undefined, v: 1, savedAt: 1_000_000 })],
+    ["without its login", JSON.stringify({ ...entries, login: undefined, v: 2, savedAt: 1_000_000 })],
+    ["another waybill's", JSON.stringify({ ...entries, v: 2, waybillId: 99, savedAt: 1_000_000 })],
+    ["a weight of the wrong kind", JSON.stringify({ ...entries, v: 2, loadWeightText: 30, savedAt: 1_000_000 })],
+    ["a picture without key", JSON.stringify({ ...entries, v: 2, loadImg: { tempUrl: "/x" }, savedAt: 1_000_000 })],
   ])("removes a stored draft that is %s", (_case, text) => {
     const { store, storage } = setup();
     storage.setItem("kiv.completionDraft.12", text);
-    expect(store.load(12)).toBeNull();
+    expect(store.load(12, DRIVER_A)).toBeNull();
     expect(storage.getItem("kiv.completionDraft.12")).toBeNull();
   });
+
+  const keys = (storage: Storage) => [...Array(storage.length).keys()].map((i) => storage.key(i)).sort();
 
   it("prune removes expired drafts of every waybill and keeps the rest", () => {
     const { store, storage, advance } = setup();
@@ -105,8 +121,18 @@ describe("CompletionDraftStore", () => {
     store.save({ ...entries, waybillId: 2 });
     storage.setItem("other.setting", "1");
     advance(1);
-    store.prune();
-    expect([...Array(storage.length).keys()].map((i) => storage.key(i)).sort()).toEqual(["kiv.completionDraft.2", "other.setting"]);
+    store.prune(null);
+    expect(keys(storage)).toEqual(["kiv.completionDraft.2", "other.setting"]);
+  });
+
+  it("prune with the login known removes every draft another login wrote; without it, keeps them", () => {
+    const { store, storage } = setup();
+    store.save({ ...entries, waybillId: 1 });
+    store.save({ ...entries, waybillId: 2, login: DRIVER_B });
+    store.prune(null);
+    expect(keys(storage)).toEqual(["kiv.completionDraft.1", "kiv.completionDraft.2"]);
+    store.prune(DRIVER_B);
+    expect(keys(storage)).toEqual(["kiv.completionDraft.2"]);
   });
 
   it("works on without storage, or with storage that refuses", () => {
@@ -116,8 +142,8 @@ describe("CompletionDraftStore", () => {
     };
     for (const store of [new CompletionDraftStore(null), new CompletionDraftStore(refusing)]) {
       expect(() => store.save(entries)).not.toThrow();
-      expect(store.load(12)).toBeNull();
-      expect(() => store.prune()).not.toThrow();
+      expect(store.load(12, DRIVER_A)).toBeNull();
+      expect(() => store.prune(DRIVER_A)).not.toThrow();
     }
   });
 });

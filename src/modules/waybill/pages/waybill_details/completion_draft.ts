@@ -2,7 +2,9 @@
 // Android often destroys a WebView page while the camera app runs, and a driver may be
 // interrupted for hours: the same waybill's completion shows his entries again when it reopens.
 // Only entries are kept (weights, times, the chosen card, uploaded picture keys), never the
-// token; a draft goes after a successful save, after a deletion and after 24 hours.
+// token; a draft goes after a successful save, after a deletion and after 24 hours. Each draft is
+// bound to the login that wrote it (a digest of the token, `draft_login.ts`): only that login gets
+// it back, and any other login's drafts go as soon as a detail screen opens.
 
 import { field, JsonReader, JsonShapeError, JsonSyntaxError, readFields } from "../../../../define/json_reader";
 
@@ -22,6 +24,8 @@ export interface DraftCard {
 
 export interface CompletionDraft {
   waybillId: number;
+  /** The digest of the token of the login that wrote it. */
+  login: string;
   /** When it was last written, ms since the epoch. */
   savedAt: number;
   loadWeightText: string;
@@ -37,7 +41,8 @@ export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 // A draft dated ahead of the clock was written before the clock was set back; trusted only a little.
 const FUTURE_TOLERANCE_MS = 5 * 60 * 1000;
 const KEY_PREFIX = "kiv.completionDraft.";
-const VERSION = 1;
+// 1 was written without its login: such a draft cannot be told apart from another driver's.
+const VERSION = 2;
 
 export const DRAFT_RESTORED_NOTICE = "已恢复上次未保存的填写内容";
 
@@ -64,10 +69,12 @@ export function parseDraft(text: string, waybillId: number): CompletionDraft | n
     const reader = JsonReader.fromText(text, "draft");
     if (reader.int("v") !== VERSION || reader.int("waybillId") !== waybillId) return null;
     const savedAt = reader.number("savedAt");
+    const login = reader.text("login");
     const texts = readFields(reader, { loadWeightText: field.text, unloadWeightText: field.text, loadTimeText: field.text, unloadTimeText: field.text });
-    if (savedAt === undefined || Object.values(texts).some((t) => t === undefined)) return null;
+    if (savedAt === undefined || login === undefined || login === "" || Object.values(texts).some((t) => t === undefined)) return null;
     const draft: CompletionDraft = {
       waybillId,
+      login,
       savedAt,
       loadWeightText: texts.loadWeightText as string,
       unloadWeightText: texts.unloadWeightText as string,
@@ -93,6 +100,7 @@ function entriesOf(draft: Omit<CompletionDraft, "savedAt">): string {
   const { card } = draft;
   return JSON.stringify([
     draft.waybillId,
+    draft.login,
     draft.loadWeightText,
     draft.unloadWeightText,
     draft.loadTimeText,
@@ -124,12 +132,12 @@ export class CompletionDraftStore {
     return age > DRAFT_MAX_AGE_MS || age < -FUTURE_TOLERANCE_MS;
   }
 
-  /** The waybill's draft; an expired or unreadable one is removed and gives null. */
-  load(waybillId: number): CompletionDraft | null {
+  /** The waybill's draft written under `login`; an expired, unreadable or other login's one is removed and gives null. */
+  load(waybillId: number, login: string): CompletionDraft | null {
     const text = this.read(KEY_PREFIX + waybillId);
     if (text === null) return null;
     const draft = parseDraft(text, waybillId);
-    if (!draft || this.isExpired(draft.savedAt)) {
+    if (!draft || this.isExpired(draft.savedAt) || draft.login !== login) {
       this.remove(waybillId);
       return null;
     }
@@ -142,7 +150,7 @@ export class CompletionDraftStore {
    * its 24 hours. Storage that refuses is ignored: the screen works on without it.
    */
   save(draft: Omit<CompletionDraft, "savedAt">): void {
-    const stored = this.load(draft.waybillId);
+    const stored = this.load(draft.waybillId, draft.login);
     const savedAt = stored !== null && entriesOf(stored) === entriesOf(draft) ? stored.savedAt : this.now();
     try {
       this.storage?.setItem(KEY_PREFIX + draft.waybillId, JSON.stringify({ v: VERSION, ...draft, savedAt }));
@@ -159,8 +167,11 @@ export class CompletionDraftStore {
     }
   }
 
-  /** Removes every expired or unreadable draft, also of waybills that are never opened again. */
-  prune(): void {
+  /**
+   * Removes every expired or unreadable draft, also of waybills that are never opened again, and
+   * when the login is known (`login` not null) every draft another login wrote.
+   */
+  prune(login: string | null): void {
     const storage = this.storage;
     if (!storage) return;
     try {
@@ -173,7 +184,7 @@ export class CompletionDraftStore {
         const id = Number(key.slice(KEY_PREFIX.length));
         const text = storage.getItem(key);
         const draft = Number.isInteger(id) && text !== null ? parseDraft(text, id) : null;
-        if (!draft || this.isExpired(draft.savedAt)) storage.removeItem(key);
+        if (!draft || this.isExpired(draft.savedAt) || (login !== null && draft.login !== login)) storage.removeItem(key);
       }
     } catch {
       // As above.

@@ -3,6 +3,7 @@ import { KIVStateLabelStyle } from "../../../../widgets/kiv_state_label_style";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import {
   applyDetailsRecord,
+  changeButtonShown,
   chosenCardPayee,
   mayDeleteWaybill,
   navigationParams,
@@ -98,6 +99,15 @@ describe("applying the record", () => {
       otherNotesLabel: "",
       otherNotesValue: "",
     });
+  });
+
+  it.each([
+    ["open advance", { balanceObject: 1, advancePaymentStatus: 10, advanceSettlementStatus: 0 }, 1, true],
+    ["settled advance", { balanceObject: 1, advancePaymentStatus: 10, advanceSettlementStatus: 1 }, 1, false],
+    ["open advance paid to the captain (no payee section)", { balanceObject: 2, advancePaymentStatus: 10, advanceSettlementStatus: 0 }, 1, false],
+    ["open advance, viewing", { balanceObject: 1, advancePaymentStatus: 10, advanceSettlementStatus: 0 }, 0, false],
+  ])("更改 is shown for %s: %s", (_case, datas, pageType, shown) => {
+    expect(changeButtonShown(applyDetailsRecord(record(datas), pageType).sections)).toBe(shown);
   });
 
   it("complete mode has no payee section for a captain-paid waybill", () => {

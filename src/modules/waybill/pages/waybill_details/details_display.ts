@@ -124,6 +124,11 @@ export function advancePayeeOpen(model: WaybillDetailsModel): boolean {
   return model.advancePaymentStatus === 10 && model.received("advanceSettlementStatus") === 0;
 }
 
+/** Whether the "更改" button of the bank card row shows: its section, its block and the button itself. */
+export function changeButtonShown(sections: DetailsSections): boolean {
+  return !sections.hidePayeeSection && !sections.hideBankCard && !sections.hideChangeButton;
+}
+
 function viewSections(model: WaybillDetailsModel, payee: PayeeTexts, wallet: WalletTexts): DetailsSections {
   const hideBankCard = model.balanceObject === 2 || (bankCardText(payee) === "" && payee.bankInfoLine === "" && walletText(wallet) !== "");
   const sections: DetailsSections = { ...INITIAL_SECTIONS, hideChangeButton: true, hidePayeeSection: false, hideBankCard };

@@ -1,4 +1,5 @@
 import type { JsonReader } from "../../../../define/json_reader";
+import type { HostBaseURL } from "../../../../internet/backend_address";
 import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { ScreenStart } from "../../../../toolkit/screen_start";
@@ -30,14 +31,18 @@ export async function imageHeadersFromHost(): Promise<ImageHeaders | undefined> 
   }
 }
 
-async function imageBaseUrlFromHost(): Promise<string | undefined> {
+/** The host values a stored picture's address is resolved against, or why they are missing. */
+export type ImageBase = { base: HostBaseURL; gateway: string } | { failed: string };
+
+async function imageBaseFromHost(): Promise<ImageBase> {
   try {
-    const baseURL = await KIVInternetChannel.getBaseURL();
+    const base = await KIVInternetChannel.readBaseURL();
     const gateway = await KIVInternetChannel.getImageGateway();
-    return baseURL + gateway;
+    return { base, gateway };
   } catch (error) {
     kivLog("=======图片地址获取失败=", String(error));
-    return undefined;
+    // A stored picture is then shown as failed, never as "未上传".
+    return { failed: "the host's base URL or image gateway could not be read" };
   }
 }
 
@@ -45,8 +50,8 @@ async function imageBaseUrlFromHost(): Promise<string | undefined> {
 export interface DetailsStart {
   launch: Promise<LaunchParams<DetailsLaunch>>;
   imageHeaders: Promise<ImageHeaders | undefined>;
-  /** The host's base URL followed by its image gateway. */
-  imageBaseUrl: Promise<string | undefined>;
+  /** What the pound-slip pictures' addresses are resolved against. */
+  imageBase: Promise<ImageBase>;
   /** The waybill's first load, sent once the launch values name it and the token has come; undefined when they name none. */
   record: Promise<RequestOutcome<WaybillDetailsModel> | undefined>;
 }
@@ -61,7 +66,7 @@ function startDetails(params: Readonly<Record<string, unknown>> | undefined): De
     const [, { requestWaybillDetail }] = await Promise.all([imageHeaders, import("../../api/waybill_detail_api")]);
     return requestWaybillDetail(read.value.id);
   });
-  return { launch, imageHeaders, imageBaseUrl: imageBaseUrlFromHost(), record };
+  return { launch, imageHeaders, imageBase: imageBaseFromHost(), record };
 }
 
 /**

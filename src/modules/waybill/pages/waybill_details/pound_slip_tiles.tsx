@@ -1,8 +1,11 @@
+import { useId, type ReactNode } from "react";
+import { addressForLog, type AddressResolution } from "../../../../internet/backend_address";
 import type { UploadFile } from "../../../../internet/nettask";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { kivLog } from "../../../../utility/kiv_logger";
 import type { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { WaybillImageWidget } from "../../widgets/waybill_image_widget";
+import { UPLOAD_FAILED_MARK } from "./completion";
 import { PAGE_TYPE_COMPLETE, PAGE_TYPE_VIEW, type PageType } from "./details_display";
 import styles from "./waybill_details.module.css";
 
@@ -10,8 +13,10 @@ export type HostPlatform = "android" | "ios" | "other";
 
 /** One slip's pictures: its network address, and on Android the picture picked on the device. */
 export interface SlipPictures {
-  url: string | undefined;
+  url: AddressResolution | undefined;
   file: UploadFile | undefined;
+  /** The picture picked last is on its way to the file service, or did not get there. */
+  upload: "uploading" | "failed" | undefined;
 }
 
 export interface PoundSlipTilesProps {
@@ -22,7 +27,7 @@ export interface PoundSlipTilesProps {
   unload: SlipPictures;
   headers: ImageHeaders | undefined;
   /** Mode 0: a tile with a picture was tapped. */
-  onOpen: (url: string) => void;
+  onOpen: (url: AddressResolution) => void;
   /** Mode 1: a tile was tapped to pick its slip; true for loading. */
   onPick: (isLoading: boolean) => void;
 }
@@ -30,18 +35,18 @@ export interface PoundSlipTilesProps {
 /** The row of pound-slip tiles: both stored slips in mode 0, the required ones to add in mode 1. */
 export function PoundSlipTiles({ pageType, platform, model, load, unload, headers, onOpen, onPick }: PoundSlipTilesProps) {
   if (pageType === PAGE_TYPE_VIEW) {
-    kivLog("=====_loadImgUrlTemp=====", load.url ?? "null");
-    kivLog("=====_unloadImgUrlTemp=====", unload.url ?? "null");
+    kivLog("=====_loadImgUrlTemp=====", load.url ? addressForLog(load.url) : "null");
+    kivLog("=====_unloadImgUrlTemp=====", unload.url ? addressForLog(unload.url) : "null");
     const tiles = [
-      { des: "装货磅单", url: load.url ?? "" },
-      { des: "卸货磅单", url: unload.url ?? "" },
+      { des: "装货磅单", url: load.url },
+      { des: "卸货磅单", url: unload.url },
     ];
     return (
       <div className={styles.tiles}>
         {tiles.map(({ des, url }) => {
           const tile = <WaybillImageWidget des={des} tip="未上传" url={url} headers={headers} />;
           // A tile without a picture ignores taps.
-          if (url === "") return <div key={des}>{tile}</div>;
+          if (url === undefined) return <div key={des}>{tile}</div>;
           return (
             <button key={des} type="button" className={styles.tileButton} aria-label={`查看${des}大图`} onClick={() => onOpen(url)}>
               {tile}
@@ -61,19 +66,42 @@ export function PoundSlipTiles({ pageType, platform, model, load, unload, header
   return (
     <div className={styles.tiles}>
       {tiles.map(({ isLoading, label, image, pictures }) => (
-        <button
-          key={label}
-          type="button"
-          className={styles.tileButton}
-          aria-label={label}
-          onClick={() => {
-            kivLog(label);
-            onPick(isLoading);
-          }}
-        >
+        <PickTile key={label} label={label} onPick={() => onPick(isLoading)} upload={pictures.upload}>
           <WaybillImageWidget image={image} url={pictures.url} headers={headers} file={platform === "android" ? pictures.file : undefined} />
-        </button>
+        </PickTile>
       ))}
     </div>
+  );
+}
+
+/**
+ * A mode-1 tile: a tap picks its slip. While the picture picked last failed to upload, the tile
+ * says so over the picture it still shows (the slip stored before, or the requirement icon).
+ */
+function PickTile({ label, upload, onPick, children }: { label: string; upload: SlipPictures["upload"]; onPick: () => void; children: ReactNode }) {
+  const markId = useId();
+  const failed = upload === "failed";
+  return (
+    <button
+      type="button"
+      className={styles.tileButton}
+      aria-label={label}
+      aria-describedby={failed ? markId : undefined}
+      data-upload={upload}
+      onClick={() => {
+        kivLog(label);
+        onPick();
+      }}
+    >
+      {children}
+      {failed && (
+        <span id={markId} className={styles.uploadFailed}>
+          <span className={styles.uploadFailedIcon} aria-hidden="true">
+            !
+          </span>
+          {UPLOAD_FAILED_MARK}
+        </span>
+      )}
+    </button>
   );
 }

@@ -2,11 +2,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
 import { serviceHotline } from "../../../../define/service_hotline";
 import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
+import { refusedAddress, resolveBackendAddress, type AddressResolution } from "../../../../internet/backend_address";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
 import { useLatestOnly, type Wanted } from "../../../../toolkit/latest_only";
 import { FocusNode } from "../../../../toolkit/focus_node";
-import type { NavigatorState } from "../../../../toolkit/navigator";
+import { useScreen, useScreenGate, type NavigatorState } from "../../../../toolkit/navigator";
+import { untilHostDone, useOnceAtATime } from "../../../../toolkit/once_at_a_time";
+import { leaveToHostWaybillList } from "../../../../platform/channel/leave_module";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { isAndroid, isIOS } from "../../../../toolkit/platform_info";
 import { TextEditingController } from "../../../../toolkit/text_editing_controller";
@@ -14,7 +17,7 @@ import { kivLog } from "../../../../utility/kiv_logger";
 import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
-import { failureMessage, type RequestOutcome } from "../../../common/request_outcome";
+import { failureMessage, NETWORK_FAILED, toastFailure, type RequestOutcome } from "../../../common/request_outcome";
 import { useLaunchResult } from "../../../common/launch_params";
 import {
   requestCompletion,
@@ -26,12 +29,14 @@ import {
 } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { dialServiceHotline } from "../../widgets/waybill_list_item";
-import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVED_DEFAULT_TOAST } from "./completion";
+import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVE_WAITS_FOR_SLIPS, SAVED_DEFAULT_TOAST, slipUploadRefusal } from "./completion";
 import { CompletionDraftStore, DRAFT_RESTORED_NOTICE, type CompletionDraft, type DraftCard, type DraftPicture } from "./completion_draft";
+import { currentDraftLogin } from "./draft_login";
 import {
   advancePayeeOpen,
   applyDetailsRecord,
   bankCardText,
+  changeButtonShown,
   chosenCardPayee,
   DELETE_REFUSED,
   EMPTY_PAYEE,
@@ -47,17 +52,25 @@ import {
   type WalletTexts,
 } from "./details_display";
 import type { HostPlatform, SlipPictures } from "./pound_slip_tiles";
-import { detailsStart, imageHeadersFromHost, type DetailsStart } from "./details_start";
+import { detailsStart, imageHeadersFromHost, type DetailsStart, type ImageBase } from "./details_start";
 import { formatTimeText, parseTimeText, pickedTimeRefusal } from "./time_text";
 
-/** Shown when no answer could be read: no network, a time-out, a dropped connection, a broken answer. */
-export const NETWORK_FAILED = "请求失败，请检查网络后重试";
 export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
 
 const PICKER_FORMAT = "yyyy年-MMMM月-dd日 HH时:mm分:ss秒";
 const PICKER_CANCEL_COLOR = "#00BCD4";
 const PICKER_CONFIRM_COLOR = "#F44336";
+
+/**
+ * A picture picked for a slip that the file service does not hold yet: its upload runs, or it
+ * failed. It keeps what the upload needs, so that it can be sent again.
+ */
+export interface SlipUpload {
+  state: "uploading" | "failed";
+  path: string;
+  from: PoundSlipFrom;
+}
 
 /** One pound slip added on this screen. */
 interface SlipEntry {
@@ -67,9 +80,12 @@ interface SlipEntry {
   file: UploadFile | undefined;
   /** The picture's address relative to the image base URL: iOS, or a restored draft. */
   tempUrl: string | undefined;
+  /** The last picture picked, while it is not stored; the fields above keep the slip stored before. */
+  upload: SlipUpload | undefined;
 }
 
-const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined };
+
+const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined, upload: undefined };
 
 /** Where the screen's own load stands. */
 export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
@@ -77,6 +93,8 @@ export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
 interface DetailsState {
   model: WaybillDetailsModel;
   load: LoadStatus;
+  /** How the record's request ended while it is "failed". */
+  loadFailure: RequestOutcome<unknown> | undefined;
   loadTimeText: string;
   unloadTimeText: string;
   loadTime: Date;
@@ -96,6 +114,7 @@ function initialState(): DetailsState {
   return {
     model: new WaybillDetailsModel(),
     load: "waiting",
+    loadFailure: undefined,
     loadTimeText: "",
     unloadTimeText: "",
     loadTime: created,
@@ -114,34 +133,13 @@ function hostPlatform(): HostPlatform {
   return isAndroid() ? "android" : isIOS() ? "ios" : "other";
 }
 
-/** Tells the driver why a request failed; an expired login has already said so itself. */
-function toastOutcome(outcome: RequestOutcome<unknown>): void {
-  if (outcome.kind === "failure") void KIVNativeChannel.showToast(failureMessage(outcome.msg));
-  else if (outcome.kind === "failedWait") void KIVNativeChannel.showToast(NETWORK_FAILED);
-}
-
 function draftPicture(slip: SlipEntry): DraftPicture | undefined {
   if (slip.key === undefined) return undefined;
   return slip.tempUrl === undefined ? { key: slip.key } : { key: slip.key, tempUrl: slip.tempUrl };
 }
 
 function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): SlipEntry {
-  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl } : current;
-}
-
-/**
- * Runs `run` unless a run started from the same `busy` flag is still going. A run that ends with
- * true (saved, deleted: the screen is leaving) keeps the flag up, so a late tap sends nothing.
- */
-async function oneAtATime(busy: { current: boolean }, run: () => Promise<boolean>): Promise<void> {
-  if (busy.current) return;
-  busy.current = true;
-  let done = false;
-  try {
-    done = await run();
-  } finally {
-    if (!done) busy.current = false;
-  }
+  return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl, upload: undefined } : current;
 }
 
 export interface WaybillDetailsOptions {
@@ -165,7 +163,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const isBackMain = ready?.isBackMain ?? false;
 
   const [state, setState] = useState(initialState);
-  const [imageBaseUrl, setImageBaseUrl] = useState<string | undefined>(undefined);
+  const [imageBase, setImageBase] = useState<ImageBase | undefined>(undefined);
   const [imageHeaders, setImageHeaders] = useState<ImageHeaders | undefined>(undefined);
   const [weightEdits, setWeightEdits] = useState(0);
   const [fields] = useState(() => ({
@@ -184,11 +182,27 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const saves = useLatestOnly();
   const deletions = useLatestOnly();
   const pickerOpenings = useLatestOnly();
-  // One save and one deletion at a time: a second press while one runs starts nothing.
-  const saving = useRef(false);
-  const deleting = useRef(false);
+  // One save and one deletion at a time: a second press while one runs starts nothing, and one
+  // that ended in leaving takes no further press.
+  const saving = useOnceAtATime();
+  const deleting = useOnceAtATime();
+  // What opens a page shares the screen's gate; the dialler, the map and the picture picker open
+  // no page and have one each: each once per tap, and not again while it is under way.
+  const gate = useScreenGate();
+  const dialling = useOnceAtATime();
+  const routing = useOnceAtATime();
+  const picking = useOnceAtATime();
+  const screen = useScreen();
+  // The slip a tap asked the host to pick a picture for, until that picture arrives.
   const pickingSlip = useRef<boolean | undefined>(undefined);
+  // Ends the pick under way when its picture arrives.
+  const pickArrived = useRef<(() => void) | null>(null);
+  // Uploads under way (never rejecting); a save waits for them.
+  const uploadsInFlight = useRef(new Set<Promise<void>>());
   const pickerOpening = useRef(false);
+  // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
+  const draftLogin = useRef<Promise<string | null> | null>(null);
+  const draftOwner = useRef<string | null>(null);
   // What handlers started earlier (host events, waits) read: always the latest draw's values.
   const live = useRef({ state, id, pageType, isBackMain, imageHeaders });
   useLayoutEffect(() => {
@@ -199,10 +213,13 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
 
   useEffect(() => {
     kivLog("===============params:", params ?? null);
-    store.prune();
+    store.prune(null);
+    void askDraftLogin().then((login) => {
+      if (login !== null) store.prune(login);
+    });
     let cancelled = false;
-    void start.imageBaseUrl.then((url) => {
-      if (!cancelled && url !== undefined) setImageBaseUrl(url);
+    void start.imageBase.then((base) => {
+      if (!cancelled) setImageBase(base);
     });
     return () => {
       cancelled = true;
@@ -228,6 +245,11 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   });
 
   // ---- loading ----
+
+  function askDraftLogin(): Promise<string | null> {
+    if (!draftLogin.current) draftLogin.current = currentDraftLogin();
+    return draftLogin.current;
+  }
 
   // The first load was sent by the start; its answer is taken like any other, as soon as it comes
   // (not a draw and a frame after the launch values).
@@ -256,14 +278,16 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     const outcome = started ? await started.record : await requestWaybillDetail(waybillId);
     if (outcome === undefined || !wanted()) return;
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
-      setState((s) => ({ ...s, load: "failed" }));
+      toastFailure(outcome);
+      setState((s) => ({ ...s, load: "failed", loadFailure: outcome }));
       return;
     }
-    applyRecord(waybillId, type, outcome.data);
+    const login = type === PAGE_TYPE_COMPLETE ? await askDraftLogin() : null;
+    if (!wanted()) return;
+    applyRecord(waybillId, type, outcome.data, login);
   }
 
-  function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel): void {
+  function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel, login: string | null): void {
     kivLog(
       "=======结算信息=",
       `结算对象:${String(model.balanceObject)},运价:${String(model.transportPrice)},线上运费支付方式:${String(model.transportPaymentType)},` +
@@ -273,7 +297,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         `车队长费用:${String(model.chiefDriverPriceUnit)} ${String(model.chiefDriverPrice)}`,
     );
     const applied = applyDetailsRecord(model, type);
-    const draft = type === PAGE_TYPE_COMPLETE ? store.load(waybillId) : null;
+    draftOwner.current = login;
+    const draft = type === PAGE_TYPE_COMPLETE && login !== null ? store.load(waybillId, login) : null;
     let next: DetailsState = {
       ...live.current.state,
       model,
@@ -303,7 +328,10 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function withDraft(s: DetailsState, draft: CompletionDraft): DetailsState {
-    const payee = draft.card ? chosenCardPayee(draft.card) : s.payee;
+    // A drafted card stands only while the driver may still change the payee: once the advance
+    // settlement has closed, the record's payee is the one that goes.
+    const card = changeButtonShown(s.sections) ? draft.card : undefined;
+    const payee = card ? chosenCardPayee(card) : s.payee;
     return {
       ...s,
       loadTimeText: draft.loadTimeText,
@@ -311,7 +339,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       unloadTimeText: draft.unloadTimeText,
       unloadTime: (draft.unloadTimeText === "" ? undefined : parseTimeText(draft.unloadTimeText)) ?? s.unloadTime,
       payee,
-      card: draft.card ?? s.card,
+      card: card ?? s.card,
       loadSlip: restoredSlip(draft.loadImg, s.loadSlip),
       unloadSlip: restoredSlip(draft.unloadImg, s.unloadSlip),
       dirty: true,
@@ -327,9 +355,11 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // ---- the unsaved draft ----
 
   useEffect(() => {
-    if (!state.dirty || id === undefined || pageType !== PAGE_TYPE_COMPLETE) return;
+    const login = draftOwner.current;
+    if (!state.dirty || id === undefined || pageType !== PAGE_TYPE_COMPLETE || login === null) return;
     store.save({
       waybillId: id,
+      login,
       loadWeightText: fields.loadWeightController.text,
       unloadWeightText: fields.unloadWeightController.text,
       loadTimeText: state.loadTimeText,
@@ -353,9 +383,18 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     else if (event.type === 1) onBankCardChosen(event.params);
   }
 
+  /**
+   * One pick, one picture: the first usable picture after a tap on a tile is that pick's. An event
+   * no tap asked for, or a repeat of one already taken, starts nothing (no upload, no change).
+   */
   function onPicturePicked(event: HostResultEvent): void {
+    pickArrived.current?.();
+    pickArrived.current = null;
     const isLoading = pickingSlip.current;
-    if (isLoading === undefined) return;
+    if (isLoading === undefined) {
+      kivLog("=======未选择磅单的图片事件，已忽略");
+      return;
+    }
     const from: PoundSlipFrom = isLoading ? "loadingWeightPound" : "unloadWeightPound";
     kivLog("=======本地图片", `${JSON.stringify(event)}======`);
     let params: JsonReader;
@@ -365,13 +404,15 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
         const path = params.text("path");
         if (path === undefined || path === "") return;
         kivLog("==========path=======", path);
-        void uploadSlip(isLoading, from, path);
+        pickingSlip.current = undefined;
+        trackUpload(uploadSlip(isLoading, from, path));
       } else if (isIOS()) {
         const tempUrl = params.text("tempUrl");
         const key = params.text("key");
         // Without its key the picture would show but never reach the waybill.
         if (tempUrl === undefined || key === undefined || key === "") return;
-        setSlip(isLoading, { key, file: undefined, tempUrl });
+        pickingSlip.current = undefined;
+        setSlip(isLoading, { key, file: undefined, tempUrl, upload: undefined });
       }
     } catch (error) {
       kivLog("=======图片事件无法读取=", String(error));
@@ -382,22 +423,57 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     setState((s) => ({ ...s, ...(isLoading ? { loadSlip: slip } : { unloadSlip: slip }), dirty: true }));
   }
 
+  function setSlipUpload(isLoading: boolean, upload: SlipUpload): void {
+    setState((s) => (isLoading ? { ...s, loadSlip: { ...s.loadSlip, upload } } : { ...s, unloadSlip: { ...s.unloadSlip, upload } }));
+  }
+
+  function trackUpload(upload: Promise<void>): void {
+    const inFlight = uploadsInFlight.current;
+    inFlight.add(upload);
+    const done = () => void inFlight.delete(upload);
+    upload.then(done, done);
+  }
+
+  /** Uploads a picked slip; settles once its answer is on the screen. */
   async function uploadSlip(isLoading: boolean, from: PoundSlipFrom, path: string): Promise<void> {
     // The answer goes to the slip the upload was for; a newer pick of the same slip wins.
     const wanted: Wanted = (isLoading ? loadUploads : unloadUploads).begin();
+    const pending: SlipUpload = { state: "uploading", path, from };
+    setSlipUpload(isLoading, pending);
     const outcome = await uploadPoundSlip(path, from);
     if (!wanted()) return;
+    // Until it is stored the slip keeps its earlier picture and key, and says the new one failed.
+    const failed = () => setSlipUpload(isLoading, { ...pending, state: "failed" });
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
+      failed();
       return;
     }
     const key = outcome.data.key;
     if (key === undefined || key === "") {
       // A picture without a key is not stored: showing it would tell the driver it was.
       void KIVNativeChannel.showToast(failureMessage(undefined));
+      failed();
       return;
     }
-    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl });
+    setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl, upload: undefined });
+  }
+
+  /**
+   * Whether the slips the driver picked are all stored: waits for the uploads under way, then
+   * refuses, with a toast naming the slip, when one did not get there. A completion sent without
+   * it would keep the slip stored before and quietly drop the picture he picked.
+   */
+  async function slipsStored(alive: Wanted): Promise<boolean> {
+    const inFlight = uploadsInFlight.current;
+    // The host's progress shows the upload; the driver is told that his tap was not lost.
+    if (inFlight.size > 0) void KIVNativeChannel.showToast(SAVE_WAITS_FOR_SLIPS);
+    while (inFlight.size > 0) await Promise.all([...inFlight]);
+    if (!alive()) return false;
+    const { loadSlip, unloadSlip } = live.current.state;
+    const refusal = slipUploadRefusal(loadSlip.upload?.state === "failed", unloadSlip.upload?.state === "failed");
+    if (refusal) void KIVNativeChannel.showToast(refusal);
+    return refusal === null;
   }
 
   function onBankCardChosen(raw: Readonly<Record<string, unknown>>): void {
@@ -423,8 +499,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function pickSlip(isLoading: boolean): void {
-    pickingSlip.current = isLoading;
-    KIVNativeChannel.getImg();
+    void picking.run(() => {
+      pickingSlip.current = isLoading;
+      KIVNativeChannel.getImg();
+      // Over once the picture has come, or the host's picker has closed.
+      return Promise.race([untilHostDone(), new Promise<void>((resolve) => (pickArrived.current = resolve))]);
+    });
   }
 
   async function pickTime(isLoading: boolean): Promise<void> {
@@ -476,27 +556,38 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function changeCard(): void {
-    const { model } = live.current.state;
-    KIVNativeChannel.intent("bankList", {
-      params: { balanceObject: model.received("balanceObject") ?? null, transportPaymentType: model.received("transportPaymentType") ?? null },
+    void gate.run(() => {
+      const { model } = live.current.state;
+      KIVNativeChannel.intent("bankList", {
+        params: { balanceObject: model.received("balanceObject") ?? null, transportPaymentType: model.received("transportPaymentType") ?? null },
+      });
+      return untilHostDone();
     });
   }
 
   function navigate(): void {
-    const navigation = navigationParams(live.current.state.model);
-    kivLog("=====导航入参：", navigation);
-    KIVNativeChannel.showNavigation({ params: navigation });
+    void routing.run(() => {
+      const navigation = navigationParams(live.current.state.model);
+      kivLog("=====导航入参：", navigation);
+      KIVNativeChannel.showNavigation({ params: navigation });
+      return untilHostDone();
+    });
   }
 
   function call(): void {
-    dialServiceHotline(live.current.state.model, serviceHotline);
+    void dialling.run(() => dialServiceHotline(live.current.state.model, serviceHotline));
+  }
+
+  /** The screen leaves, once: to the host's list when the host asked for it, else one screen back. */
+  function leave(options: { isNativePop?: boolean } = {}): void {
+    if (live.current.isBackMain) navigator.leaveHostPage(leaveToHostWaybillList);
+    else KIVUtils.pop(screen ?? navigator, options);
   }
 
   /** The system back: to the host's list when the host asked for it, else one screen back. */
   function systemBack(): void {
     dropFocus();
-    if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
-    else KIVUtils.pop(navigator);
+    leave();
   }
 
   // ---- saving ----
@@ -505,16 +596,17 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   async function save(): Promise<void> {
     // Before the record is there, a completion would overwrite the waybill with blanks.
     if (id === undefined || live.current.state.load !== "loaded") return;
-    await oneAtATime(saving, () => runSave(id));
+    await saving.run(() => runSave(id));
   }
 
   async function runSave(waybillId: number): Promise<boolean> {
     const alive = saves.begin();
+    if (!(await slipsStored(alive))) return false;
     const { model } = live.current.state;
     const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
     if (!alive()) return false;
     if (check.kind !== "data") {
-      toastOutcome(check);
+      toastFailure(check);
       return false;
     }
     const decision = repeatDecision(check.data);
@@ -547,7 +639,9 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       void KIVNativeChannel.showToast(refusal);
       return false;
     }
-    return submitData(waybillId, s, alive);
+    // A slip may have been picked again while the repeat check or its dialog was open.
+    if (!(await slipsStored(alive))) return false;
+    return submitData(waybillId, live.current.state, alive);
   }
 
   async function submitData(waybillId: number, s: DetailsState, alive: Wanted): Promise<boolean> {
@@ -567,16 +661,13 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       withAdvancePayee: advancePayeeOpen(s.model),
     });
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     // Saved: the entries are the waybill's now, whatever happened to the screen meanwhile.
     store.remove(waybillId);
     void KIVNativeChannel.showToast(failureMessage(outcome.msg, SAVED_DEFAULT_TOAST));
-    if (alive()) {
-      if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
-      else KIVUtils.pop(navigator);
-    }
+    if (alive()) leave();
     return true;
   }
 
@@ -585,7 +676,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   /** "删除": confirm, check the rule, delete, leave. One at a time, like saving. */
   async function deleteWaybill(): Promise<void> {
     if (id === undefined) return;
-    await oneAtATime(deleting, () => runDelete(id));
+    await deleting.run(() => runDelete(id));
   }
 
   async function runDelete(waybillId: number): Promise<boolean> {
@@ -606,25 +697,27 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     }
     const outcome = await requestDeletion(waybillId);
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     store.remove(waybillId);
     dropFocus();
     void KIVNativeChannel.showToast(DELETED_TOAST);
-    if (alive()) KIVUtils.pop(navigator, { isNativePop: true });
+    if (alive()) KIVUtils.pop(screen ?? navigator, { isNativePop: true });
     return true;
   }
 
   // ---- what the page draws ----
 
-  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): string | undefined => {
-    // Formed once both the record (or the picked picture) and the image base URL are known.
+  const slipUrl = (slip: SlipEntry, recordTemp: string | undefined): AddressResolution | undefined => {
+    // Formed once both the record (or the picked picture) and the image base URL are known; the
+    // path (the record's, the upload's or a restored draft's) is resolved under the image gateway.
     const temp = slip.tempUrl ?? (recordTemp !== undefined && recordTemp !== "" ? recordTemp : undefined);
-    return temp === undefined || imageBaseUrl === undefined ? undefined : imageBaseUrl + temp;
+    if (temp === undefined || imageBase === undefined) return undefined;
+    return "failed" in imageBase ? refusedAddress(imageBase.failed) : resolveBackendAddress(imageBase.base, [imageBase.gateway, temp]);
   };
-  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file };
-  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file };
+  const load: SlipPictures = { url: slipUrl(state.loadSlip, state.model.loadingWeightPicTemp), file: state.loadSlip.file, upload: state.loadSlip.upload?.state };
+  const unload: SlipPictures = { url: slipUrl(state.unloadSlip, state.model.unloadWeightPicTemp), file: state.unloadSlip.file, upload: state.unloadSlip.upload?.state };
 
   const launchFailed = launch.status === "none" || launch.status === "failed" || (launch.status === "ready" && id === undefined);
   return {
