@@ -44,12 +44,19 @@ describe("a picked photo sized for the network", () => {
     expect(sent.name).toBe("IMG_0001.jpg");
   });
 
-  test.each([5, 6, 7, 8])("orientation %i: the scaled copy looks as an <img> of the picked photo does here", async (orientation) => {
+  test.each<[number, boolean]>([
+    [5, false],
+    [6, false],
+    [7, false],
+    [8, false],
+    [6, true],
+    [3, true],
+  ])("orientation %i (on the main thread: %s): the scaled copy looks as an <img> of the picked photo does here", async (orientation, mainThread) => {
     // This engine turns an <img> by its EXIF orientation, as the phone's gallery does.
     await lab("photo", `look${orientation}`, { width: 3000, height: 4000, orientation });
-    const [shown, sent] = [await lab("look", `look${orientation}`), await lab("scale", `look${orientation}`)];
-    expect(sent.look).toEqual({ width: 2048, height: 1536, quarters: shown.quarters });
-    expect([shown.width, shown.height]).toEqual([4000, 3000]);
+    const [shown, sent] = [await lab("look", `look${orientation}`), await lab("scale", `look${orientation}`, undefined, undefined, mainThread)];
+    expect(sent.look).toEqual({ width: shown.width > shown.height ? 2048 : 1536, height: shown.width > shown.height ? 1536 : 2048, quarters: shown.quarters });
+    expect(sent.why).toMatch(mainThread ? / on the main thread$/ : / in a worker$/);
   });
 
   test("a large PNG is sent as a scaled JPEG named so", async () => {

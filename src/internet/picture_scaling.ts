@@ -128,9 +128,17 @@ function scaleInWorker(picture: Blob, header: PictureHeader, plan: Scale): Promi
   });
 }
 
-async function drawScaled(picture: Blob, header: PictureHeader, plan: Scale): Promise<Blob | string> {
+/** The scaled JPEG and where it was made, or why none was. */
+async function drawScaled(picture: Blob, header: PictureHeader, plan: Scale): Promise<{ jpeg: Blob; where: string } | string> {
   const offMainThread = await scaleInWorker(picture, header, plan);
-  if (offMainThread !== undefined) return offMainThread;
+  if (offMainThread instanceof Blob) return { jpeg: offMainThread, where: "in a worker" };
+  // Where the worker could not (an engine's worker lacking a part of what it needs), the page may.
+  const jpeg = await drawOnMainThread(picture, header, plan);
+  if (typeof jpeg !== "string") return { jpeg, where: offMainThread === undefined ? "on the main thread" : `on the main thread (the worker: ${offMainThread})` };
+  return jpeg;
+}
+
+async function drawOnMainThread(picture: Blob, header: PictureHeader, plan: Scale): Promise<Blob | string> {
   const decoded = await decode(uprightTagged(picture, header));
   const canvas = document.createElement("canvas");
   try {
@@ -173,13 +181,14 @@ export async function pictureToSend(picture: Blob, name: string, limit: SlipPhot
   const plan = planScaling(header, limit);
   if (plan.kind === "asIs") return asIs(plan.why);
   if (header === undefined) return asIs("no header");
-  let scaled: Blob | string;
+  let scaled: { jpeg: Blob; where: string } | string;
   try {
     scaled = await drawScaled(picture, header, plan);
   } catch (error) {
     scaled = error instanceof Error ? error.message : String(error);
   }
   if (typeof scaled === "string") return asIs(`not scaled: ${scaled}`);
-  if (scaled.size >= picture.size) return asIs(`the scaled copy (${scaled.size} bytes) is not smaller`);
-  return { blob: scaled, name: scaledFileName(name), scaled: true, why: `${String(header.width)}×${String(header.height)} → ${plan.width}×${plan.height}` };
+  const { jpeg, where } = scaled;
+  if (jpeg.size >= picture.size) return asIs(`the scaled copy (${jpeg.size} bytes) is not smaller`);
+  return { blob: jpeg, name: scaledFileName(name), scaled: true, why: `${String(header.width)}×${String(header.height)} → ${plan.width}×${plan.height} ${where}` };
 }
