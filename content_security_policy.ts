@@ -13,8 +13,9 @@ export const contentSecurityPolicy = [
   "script-src 'self'",
   "style-src 'self'",
   // The backend, the file service and picture addresses come from the host at run time, on any
-  // origin, https or (in test set-ups) http; a picked picture may be a blob: address.
-  "connect-src 'self' https: http: blob:",
+  // origin, https or (in test set-ups) http. A picked picture's path (Android) is read with fetch
+  // and may be a blob: or a data: address: neither leaves the device, and neither carries the token.
+  "connect-src 'self' https: http: blob: data:",
   // The module's own pictures, pictures fetched with the token and shown from blob: addresses,
   // and pictures the backend names.
   "img-src 'self' https: http: blob: data:",

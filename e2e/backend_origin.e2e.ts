@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { startLoopback, type Loopback } from "../src/internet/testing/loopback_server";
 import { progressSettled } from "./support/detail_page";
+import { snap } from "./support/screenshots";
 import { detailSuite } from "./support/detail_suite";
 import { openModule, topModuleFrame, waitForReady } from "./support/stack";
 
@@ -101,6 +102,7 @@ test("an empty base URL (the backend on the page's origin): a stored slip loads 
 
   await frame.getByRole("button", { name: "查看卸货磅单大图" }).locator('[data-kiv-network-image="loaded"] img').waitFor();
   await frame.getByRole("button", { name: "查看装货磅单大图" }).locator('[data-kiv-network-image="failed"]').waitFor();
+  await snap(page, "details_picture_off_backend");
   const stored = requests.filter((r) => r.url().startsWith(`${origin}/file/view/`));
   expect(stored).toHaveLength(1);
   expect((await tokensSent(stored)).length).toBe(1);

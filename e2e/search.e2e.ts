@@ -273,11 +273,18 @@ const FAULTS: [string, Faults][] = [
   ["a dropped connection", { dropConnection: 2 }],
 ];
 
-/** The toast a fault leaves: the backend's message, 请求失败 for an empty body or none, nothing for a failed wait. */
+/**
+ * The toast a fault leaves: the backend's message, 请求失败 for an empty body or none, 数据格式有误
+ * for an answer that cannot be read, nothing for one that never came.
+ */
 function toastOf(fault: Faults): string[] {
   if (fault.failNext) return [fault.failNext.msg ?? "请求失败"];
+  if (fault.brokenJson) return ["数据格式有误"];
   return fault.emptyBody ? ["请求失败"] : [];
 }
+
+/** What the failure view of a first page says. */
+const failureViewOf = (fault: Faults): string => (fault.brokenJson ? "数据格式有误" : "加载失败");
 
 /** No uncaught error, the app bar up, and no failure shown as "no waybills". */
 async function expectScreenStands(s: SearchPage): Promise<void> {
@@ -291,9 +298,9 @@ test.each(FAULTS)("the first page failing with %s shows the failure, and a retry
   const s = await openSearch();
   await setFaults(stack, fault);
   await search(s);
-  await s.frame.getByText("加载失败").waitFor();
+  await s.frame.getByText(failureViewOf(fault), { exact: true }).waitFor();
   await expectScreenStands(s);
-  expect(await readToasts(s.page)).toEqual(toastOf(fault));
+  await expect.poll(() => readToasts(s.page)).toEqual(toastOf(fault));
   await snap(s.page, "search_results_failed");
   await clearFaults(stack);
 
@@ -393,6 +400,24 @@ test.each(STAGES.flatMap((stage) => SLOW_OR_SIGNED_OUT.map(([name, fault]) => [n
     await s.close();
   },
 );
+
+test("a first page of which no waybill can be built shows a row each saying so, never 暂时没有运单信息, and page 2 comes by itself", async () => {
+  const s = await openSearch();
+  await rewriteAnswers(s.page, stack, LIST, (answer, body) => {
+    const data = answer.data as { dispatchListDriverDtos: Record<string, unknown>[] };
+    if (body.pageIndex !== 1) return answer;
+    return { ...answer, data: { ...data, dispatchListDriverDtos: data.dispatchListDriverDtos.map((r) => ({ ...r, loadStationId: "506" })) } };
+  });
+  await search(s);
+  const result = s.frame.locator('[data-kiv-screen="waybill/search/result"]');
+  await expect.poll(() => result.getByRole("alert").filter({ hasText: "此条数据无法显示" }).count()).toBe(10);
+  expect(await result.getByText("暂时没有运单信息").count()).toBe(0);
+  await s.list.waitFor(2);
+  expect(s.list.bodies()[1].pageIndex).toBe(2);
+  await card(s.frame, expectedIds({ ...ALL_ANY_BODY, pageIndex: 2 })[0]).waitFor();
+  expect(s.errors).toEqual([]);
+  await s.close();
+});
 
 test("answers without totalSize page on while pages come back full and stop after a shorter one", async () => {
   const s = await openSearch();

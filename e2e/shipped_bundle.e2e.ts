@@ -77,7 +77,7 @@ test("a page of another origin that frames the shipped bundle and names itself i
   await context.close();
 });
 
-test("the shipped pages run under their content security policy: their own scripts, styles and pictures, any backend and blob: pictures, and no other script or style", async () => {
+test("the shipped pages run under their content security policy: their own scripts, styles and pictures, any backend, blob: and data: pictures, and no other script or style", async () => {
   const { context, page } = await newPhonePage(browser);
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -108,7 +108,10 @@ test("the shipped pages run under their content security policy: their own scrip
         img.src = src;
       });
     const own = await fetch(new URL("./images/ic_back.png", document.baseURI));
+    const ownBytes = new Uint8Array(await own.clone().arrayBuffer());
     const blobAddress = URL.createObjectURL(await own.blob());
+    // An Android host may hand a picked picture over as a data: address, which the module fetches.
+    const dataAddress = `data:image/png;base64,${btoa(String.fromCharCode(...Array.from(ownBytes)))}`;
     return {
       ownPicture: await load(new URL("./images/ic_back.png", document.baseURI).href),
       // A backend or file service on another origin (no CORS here, so the answer is opaque).
@@ -118,10 +121,20 @@ test("the shipped pages run under their content security policy: their own scrip
       ),
       blobFetch: await fetch(blobAddress).then((answer) => (answer.ok ? "reached" : "failed")),
       blobPicture: await load(blobAddress),
+      dataFetch: await fetch(dataAddress).then(async (answer) => ((await answer.arrayBuffer()).byteLength === ownBytes.length ? "reached" : "failed")),
+      dataPicture: await load(dataAddress),
       networkPicture: await load(picture),
     };
   }, strangerFile("images/ic_back.png"));
-  expect(allowed).toEqual({ ownPicture: "loaded", otherOrigin: "reached", blobFetch: "reached", blobPicture: "loaded", networkPicture: "loaded" });
+  expect(allowed).toEqual({
+    ownPicture: "loaded",
+    otherOrigin: "reached",
+    blobFetch: "reached",
+    blobPicture: "loaded",
+    dataFetch: "reached",
+    dataPicture: "loaded",
+    networkPicture: "loaded",
+  });
   expect(await violations()).toEqual([]);
 
   const script = readdirSync(join(DIST, "assets")).find((name) => name.endsWith(".js"));

@@ -94,6 +94,12 @@ test.each(["android", "ios"] as const)("the simulator passes the host conformanc
     await backToConformance(page);
   }
 
+  // Covered by a page the host pushes, then uncovered: paused, then resumed.
+  await runInteractive(frame, "coverLifecycle");
+  await expect.poll(async () => (await hostPages(page)).length).toBe(2);
+  await backToConformance(page);
+  expect(await settled(frame, "coverLifecycle")).toMatchObject({ status: "pass" });
+
   await runInteractive(frame, "lifecycle");
   await page.evaluate(() => {
     window.__kivHost?.background();
@@ -251,6 +257,30 @@ test.each(["android", "ios"] as const)("a picture file from the computer reaches
   await frame.click('[data-run="selectImg"]');
   await page.setInputFiles('[data-testid="host-picture-file"]', { name: "slip.png", mimeType: "image/png", buffer: ONE_PIXEL_PNG });
   expect(await settled(frame, "selectImg")).toMatchObject({ status: "pass" });
+  await context.close();
+});
+
+test.each([
+  ["a file system path", () => "/storage/emulated/0/DCIM/Camera/IMG_0001.jpg", "path 是文件路径，不是地址"],
+  ["an address with no picture", (origin: string) => `${origin}/dist-simulator/index.html`, "不是 PNG、JPEG、GIF 或 WebP 图片"],
+])("as Android, the picture check fails a picked path that is %s, saying why", async (_what, pathOn, detail) => {
+  const { context, page } = await newPhonePage(browser);
+  const frame = await openModule(page, stack, null, { platform: "android", entry: "conformance.html" });
+  await frame.waitForFunction(() => window.__kivConformance?.autoDone === true);
+  await runInteractive(frame, "selectImg");
+  await page.locator('[data-testid="host-sample-picture"]').first().waitFor();
+  // A host that reports the picked file as the catalogue words it: a path, not an address.
+  const pageId = (await hostPages(page))[0].id;
+  await page.evaluate(
+    ([id, value]) => {
+      const win = document.querySelector<HTMLIFrameElement>(`iframe[name="kiv-page-${id}"]`)?.contentWindow;
+      win?.postMessage(JSON.stringify({ type: "event", channel: "com.zelvi.native/onresult", value }), location.origin);
+    },
+    [pageId, JSON.stringify({ data: { type: 0, params: { path: pathOn(stack.origin) } } })] as const,
+  );
+  const report = await settled(frame, "selectImg");
+  expect(report.status).toBe("fail");
+  expect(report.detail).toContain(detail);
   await context.close();
 });
 

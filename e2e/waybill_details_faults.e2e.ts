@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import type { Faults } from "../devkit/host/backend_client";
-import { NETWORK_FAILED } from "../src/modules/waybill/pages/waybill_details/use_waybill_details";
+import { NETWORK_FAILED, UNREADABLE_ANSWER } from "../src/modules/common/request_outcome";
 import { snap } from "./support/screenshots";
 import { openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
 import { detailSuite, type Phone } from "./support/detail_suite";
@@ -19,7 +19,7 @@ const phone = suite.phone;
 const FAULTS: readonly (readonly [string, Faults, string])[] = [
   ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }, "服务器繁忙"],
   ["an empty body", { emptyBody: 1 }, "请求失败"],
-  ["broken JSON", { brokenJson: 1 }, NETWORK_FAILED],
+  ["broken JSON", { brokenJson: 1 }, UNREADABLE_ANSWER],
   ["a dropped connection", { dropConnection: 1 }, NETWORK_FAILED],
 ];
 
@@ -55,6 +55,27 @@ test("the detail request: each fault shows its reason, keeps the app bar and the
     await frame.waitForSelector('[data-load="loaded"]');
     expect(await frame.locator("main").innerText()).toContain(String(w.dispatchCode));
   }
+  await p.close();
+});
+
+test("a detail whose record cannot be built says its data is malformed, not the network; the app bar stays and a retry brings the record", async () => {
+  const w = pick(() => true, "waybill");
+  const p = await phone();
+  let malformed = true;
+  await rewriteAnswers(p.page, suite.stack, "/driverDispatch/getDispatchDetailById", (answer) =>
+    malformed ? { ...answer, data: { ...(answer.data as object), loadStationId: "506" } } : answer,
+  );
+  const frame = await openModule(p.page, suite.stack, "waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
+  await frame.waitForSelector('[data-load="failed"]');
+  await expectSettled(p, UNREADABLE_ANSWER, 0);
+  expect(await readToasts(p.page)).toEqual([UNREADABLE_ANSWER]);
+  expect(await frame.getByRole("alert").innerText()).toContain(UNREADABLE_ANSWER);
+  await expectScreenShown(frame, "运单详情");
+  await snap(p.page, "detail_unreadable");
+  malformed = false;
+  await frame.getByRole("button", { name: "重新加载" }).tap();
+  await frame.waitForSelector('[data-load="loaded"]');
+  expect(await frame.locator("main").innerText()).toContain(String(w.dispatchCode));
   await p.close();
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import type { Browser, BrowserContext, Frame, Page, Request } from "playwright-core";
 import { expectNoSeriousA11yViolations } from "./support/axe";
+import { rewriteAnswers } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { builtClassNames, namesClassOf } from "./support/built_class_names";
 import { snap } from "./support/screenshots";
@@ -90,8 +91,9 @@ interface Session {
   sent: (path: string) => Request[];
 }
 
-async function open(params: Record<string, unknown> | undefined, options: { platform?: "android" | "ios" } = {}): Promise<Session> {
+async function open(params: Record<string, unknown> | undefined, options: { platform?: "android" | "ios"; before?: (page: Page) => Promise<void> } = {}): Promise<Session> {
   const { context, page } = await newPhonePage(browser);
+  await options.before?.(page);
   const errors: string[] = [];
   const requests: Request[] = [];
   page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
@@ -263,15 +265,15 @@ test("opened on iOS it reads the same launch parameters and leaves through the h
 });
 
 test.each([
-  ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }],
-  ["an empty body", { emptyBody: 1 }],
-  ["broken JSON", { brokenJson: 1 }],
-  ["a dropped connection", { dropConnection: 1 }],
-])("the waybill's detail fails with %s: it says so and loads on 重新加载; progress balanced, no uncaught error", async (_, faults) => {
+  ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }, "运单信息加载失败"],
+  ["an empty body", { emptyBody: 1 }, "运单信息加载失败"],
+  ["broken JSON", { brokenJson: 1 }, "数据格式有误"],
+  ["a dropped connection", { dropConnection: 1 }, "运单信息加载失败"],
+])("the waybill's detail fails with %s: it says so and loads on 重新加载; progress balanced, no uncaught error", async (_, faults, said) => {
   const row = await notEvaluated();
   await setFaults(stack, faults);
   const s = await open({ id: row.id, dispatchGrade: false });
-  await s.frame.getByText("运单信息加载失败").waitFor();
+  await s.frame.getByText(said, { exact: true }).waitFor();
   // The rest of the screen is there: the rating can still be given.
   await s.frame.getByRole("button", { name: "提交" }).waitFor();
   expect(await scores(s.frame)).toEqual(["5分", "5分", "5分", "5分"]);
@@ -302,12 +304,38 @@ test.each([
   await s.context.close();
 });
 
+test("rated before, a stored score that is no whole number from 1 to 5 shows the rating as not loaded, never as stars; 重新加载 brings the stored one", async () => {
+  const row = await evaluated();
+  const stored = (await storedGrade(row.id))!;
+  let malformed = true;
+  const s = await open(
+    { id: row.id, dispatchGrade: true },
+    {
+      before: (page) =>
+        rewriteAnswers(page, stack, "/driverDispatch/getDispatchGradeById", (answer) =>
+          malformed ? { ...answer, data: { ...(answer.data as object), enturckGrade: "4" } } : answer,
+        ),
+    },
+  );
+  await s.frame.getByText("数据格式有误", { exact: true }).waitFor();
+  expect(await scores(s.frame)).toEqual([]);
+  expect(await s.frame.getByText(stored.comment, { exact: true }).count()).toBe(0);
+  await snap(s.page, "evaluate_rating_unreadable");
+  await expectProgressBalanced(s.page);
+  malformed = false;
+  await s.frame.getByText("数据格式有误", { exact: true }).locator("..").getByRole("button", { name: "重新加载" }).tap();
+  await s.frame.getByText(stored.comment, { exact: true }).waitFor();
+  expect(await scores(s.frame)).toEqual([stored.enturckGrade, stored.paySpeedGrade, stored.shipperSatisfiedGrade, stored.platformSatisfiedGrade].map((g) => `${g}分`));
+  expect(s.errors).toEqual([]);
+  await s.context.close();
+});
+
 test.each([
   ["a failing code", { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }, "服务器繁忙"],
   ["a failing code without message", { failNext: { count: 1, code: 500 } }, "请求失败"],
   ["an empty body", { emptyBody: 1 }, "请求失败"],
-  ["broken JSON", { brokenJson: 1 }, "请求失败"],
-  ["a dropped connection", { dropConnection: 1 }, "请求失败"],
+  ["broken JSON", { brokenJson: 1 }, "数据格式有误"],
+  ["a dropped connection", { dropConnection: 1 }, "请求失败，请检查网络后重试"],
 ])("the submission fails with %s: the message, the comment and stars kept, and a second 提交 goes through", async (_, faults, message) => {
   const row = await notEvaluated();
   const s = await open({ id: row.id, dispatchGrade: false });

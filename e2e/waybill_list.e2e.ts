@@ -5,13 +5,16 @@ import { expectNoSeriousA11yViolations } from "./support/axe";
 import { hostCalls, recordRequests, requestsSettled, rewriteAnswers, type RecordedRequests } from "./support/backend_traffic";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { snap } from "./support/screenshots";
-import { expireToken, foreground, systemBack, background, hostPages, openModule, readBridgeLog, readToasts, setFaults, clearFaults, startStack, waitForToast, type Stack } from "./support/stack";
+import { expireToken, foreground, systemBack, background, hostPages, openModule, readBridgeLog, readToasts, resetData, setFaults, clearFaults, startStack, topModuleFrame, waitForToast, type Stack } from "./support/stack";
 import { waitedFor } from "./support/waits";
+import { allWaybills, deletable } from "./support/waybills";
 import { card, cardIds, cards, expectedListPage, scrollListToBottom, scrollToCard, seedListItems, seedTabCounts, swipeFilterStrip, tab } from "./support/waybill_list_screen";
 
 // The home list in Chromium, through the host simulator and the backend stand-in.
 
 const LIST = "/driverDispatch/getDispatchListInfo";
+/** What a row says in place of a waybill no record could be built from. */
+const UNBUILDABLE_ROW = "此条数据无法显示";
 const FIRST_BODY = '{"pageIndex":1,"pageSize":10,"paymentStatusStr":"-1","productName":"","receiverArea":"","senderArea":"","statusStr":"-1","vehicleNo":""}';
 
 let stack: Stack;
@@ -338,6 +341,33 @@ describe("waybill list", () => {
 });
 
 describe("mends", () => {
+  test("a waybill deleted on the detail page the list opened is gone from the list once that page closes", async () => {
+    const firstPage = new Set(seedListItems().slice(0, 10).map((r) => r.id as number));
+    const w = (await allWaybills(stack)).find((d) => firstPage.has(d.dispatchId) && deletable(d));
+    if (!w) throw new Error("the seed's first page has no deletable waybill");
+    const s = await openList();
+    try {
+      await card(s.frame, w.dispatchId).locator("text=接单时间").tap();
+      // The host pushes the detail page over the list, which is told it is paused.
+      await expect.poll(async () => (await hostPages(s.page)).map((p) => p.route)).toEqual([null, "waybill/details"]);
+      const detail = await topModuleFrame(s.page);
+      await detail.waitForSelector('[data-load="loaded"]');
+      await detail.getByRole("button", { name: "删除" }).tap();
+      await detail.getByRole("alertdialog").getByRole("button", { name: "确定" }).tap();
+      await waitForToast(s.page, "运单删除成功");
+      // The detail page closes itself; the list shows again, is resumed and reloads.
+      await expect.poll(async () => (await hostPages(s.page)).length).toBe(1);
+      await s.list.waitFor(2);
+      await expect.poll(() => card(s.frame, w.dispatchId).count()).toBe(0);
+      const lifecycle = (await readBridgeLog(s.page)).filter((e) => e.direction === "out" && e.text.includes('"lifecycle"')).map((e) => JSON.parse(e.text).state);
+      expect(lifecycle).toEqual(["paused", "resumed"]);
+      expect(s.list.requests()).toHaveLength(2);
+      await closeSession(s);
+    } finally {
+      await resetData(stack);
+    }
+  });
+
   test("a burst of background and foreground notices while page 1 is on its way reloads the list once", async () => {
     const s = await openList();
     await cards(s.frame).first().waitFor();
@@ -395,7 +425,7 @@ describe("mends", () => {
     await closeSession(s);
   });
 
-  test("one waybill that no record can be built from hides only itself; paging still ends at totalSize", async () => {
+  test("one waybill that no record can be built from is a row that says so, in its place; paging still ends at totalSize", async () => {
     const all = seedListItems();
     const broken = all[3].id;
     const s = await openList({
@@ -406,6 +436,7 @@ describe("mends", () => {
     });
     await cards(s.frame).first().waitFor();
     await expectCardsOf(s.frame, all.slice(0, 10).map((r) => r.id as number).filter((id) => id !== broken));
+    expect(await s.frame.locator('[data-virtual-index="3"]').innerText()).toBe(UNBUILDABLE_ROW);
     expect(await cardIds(s.frame)).toContain(all[4].id);
     const pages = Math.ceil(all.length / 10);
     for (let page = 2; page <= pages; page++) {
@@ -417,6 +448,45 @@ describe("mends", () => {
     await expect.poll(async () => (await cardIds(s.frame)).at(-1)).toBe(all[all.length - 1].id);
     await scrollListToBottom(s.page, s.frame);
     expect(s.list.bodies()).toHaveLength(pages);
+    await closeSession(s);
+  });
+
+  test("a first page of which no waybill can be built: a row each saying so under 全部's count, never 当前暂无运单; the list asks for page 2 by itself", async () => {
+    const all = seedListItems();
+    const s = await openList({
+      before: (page) => rewriteAnswers(page, stack, LIST, (answer, body) => {
+        const data = answer.data as { dispatchListDriverDtos: Record<string, unknown>[] };
+        if (body.pageIndex !== 1) return answer;
+        return { ...answer, data: { ...data, dispatchListDriverDtos: data.dispatchListDriverDtos.map((r) => ({ ...r, loadStationId: "506" })) } };
+      }),
+    });
+    const unbuildable = s.frame.getByRole("alert").filter({ hasText: UNBUILDABLE_ROW });
+    await expect.poll(() => unbuildable.count()).toBe(10);
+    expect(Number(await tab(s.frame, "全部").locator("span").first().textContent())).toBe(seedTabCounts().allNumber);
+    expect(await s.frame.getByText("当前暂无运单").count()).toBe(0);
+    await snap(s.page, "waybill_list_unbuildable_rows");
+    // Ten such rows do not fill the list, and nothing there can be scrolled: page 2 comes unasked.
+    await s.list.waitFor(2);
+    expect(s.list.bodies()[1]).toMatchObject({ pageIndex: 2, statusStr: "-1", paymentStatusStr: "-1" });
+    await card(s.frame, all[10].id as number).waitFor();
+    await closeSession(s);
+  });
+
+  test("a first page whose rows do not fill the list asks for the next page without a scroll, and stops once they do", async () => {
+    const all = seedListItems();
+    const s = await openList({
+      before: (page) => rewriteAnswers(page, stack, LIST, (answer, body) => {
+        const data = answer.data as { dispatchListDriverDtos: Record<string, unknown>[] };
+        // Two rows of a page of ten, under a total of 60.
+        return body.pageIndex === 1 ? { ...answer, data: { ...data, dispatchListDriverDtos: data.dispatchListDriverDtos.slice(0, 2) } } : answer;
+      }),
+    });
+    await s.list.waitFor(2);
+    expect(s.list.bodies()[1].pageIndex).toBe(2);
+    await requestsSettled(s.page, s.list, 2);
+    // Once page 2 is drawn the cards fill the list: no more pages until the driver scrolls.
+    expect((await restingCardIds(s.frame)).slice(0, 3)).toEqual([all[0].id, all[1].id, all[10].id]);
+    expect(s.list.requests()).toHaveLength(2);
     await closeSession(s);
   });
 

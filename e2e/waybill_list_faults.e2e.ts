@@ -79,7 +79,7 @@ test.each(cases)("%s on %s", async (name, stage, faults) => {
     const failed = name !== "3 s latency";
     if (stage === "the first page") {
       // Without rows, the failure says so; a slow answer still comes.
-      if (failed) await frame.getByText("加载失败").waitFor();
+      if (failed) await frame.getByText(name === "broken JSON" ? "数据格式有误" : "加载失败", { exact: true }).waitFor();
       if (!failed) await cards(frame).first().waitFor();
     } else if (name !== "401") {
       // Rows shown before a failed page or refresh stay.

@@ -1,6 +1,6 @@
 import { resolveBackendAddress } from "../../src/internet/backend_address";
 import { fetchBackendPicture } from "../../src/internet/backend_picture";
-import { REQUEST_TIMEOUT_MS } from "../../src/internet/http_client";
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "../../src/internet/http_client";
 import { MissingPluginException, PlatformException } from "../../src/platform/bridge/errors";
 import type { HostPlatform } from "../../src/platform/bridge/transport";
 import { KIVInternetChannel } from "../../src/platform/channel/kiv_internet_channel";
@@ -8,6 +8,7 @@ import { KIVNativeChannel, NativeChannels, parseHostResultEvent, type HostResult
 import { KIVNavigationChannel, NAVIGATION_CHANNEL } from "../../src/platform/channel/kiv_navigation_channel";
 import { InternetChannels } from "../../src/platform/channel/kiv_internet_channel";
 import { CheckFailure, emptyValueName, judgeAnswer, judgeTextKey, worst, type Verdict } from "./answer_shape";
+import { judgePickedPath } from "./picked_path";
 import type { RecordingBridge } from "./recording_bridge";
 
 export type CheckGroup = "auto" | "interactive" | "leaving";
@@ -145,10 +146,7 @@ async function checkPicture(ctx: CheckContext): Promise<Verdict> {
   }
   const missing = missingTexts(event.params, ["path"]);
   if (missing.length) return { status: "fail", detail: "Android 图片事件缺少文本 path" };
-  const path = event.params.path as string;
-  const response = await fetch(path).catch(() => null);
-  if (!response || !(await looksLikePicture(response))) return { status: "fail", detail: `页面取不到 path 指向的图片：${path}` };
-  return worst(verdict, { status: "pass", detail: `path ${path}，图片可读取` });
+  return worst(verdict, await judgePickedPath(event.params.path as string, UPLOAD_TIMEOUT_MS));
 }
 
 async function checkBankCard(ctx: CheckContext): Promise<Verdict> {
@@ -162,6 +160,27 @@ async function checkBankCard(ctx: CheckContext): Promise<Verdict> {
   const missing = missingTexts(event.params, ["cardId", "bankName", "ownerName"]);
   if (missing.length) return { status: "fail", detail: `银行卡事件缺少文本 ${missing.join("、")}` };
   return worst(verdict, { status: "pass", detail: `${String(event.params.bankName)}，尾号 ${String(event.params.cardId).slice(-4)}` });
+}
+
+/**
+ * A page the host pushes over a module page must pause it, and resume it when it goes: the home
+ * list reloads on "resumed", and nothing else tells it that the detail page over it has closed.
+ */
+async function checkCoverLifecycle(ctx: CheckContext): Promise<Verdict> {
+  const covered = ctx.nextLifecycle(ANSWER_TIMEOUT_MS);
+  covered.catch(() => undefined);
+  const { verdict } = await callAndJudge(ctx, NativeChannels.intent, "intent", () => KIVNativeChannel.intent("waybill/search"));
+  if (verdict.status === "fail") return verdict;
+  let state = await covered.catch(() => null);
+  if (state === null) {
+    return { status: "fail", detail: `新页面盖住本页后 ${ANSWER_TIMEOUT_MS / 1000} 秒内没有收到 paused：首页列表在被盖住又露出后不会刷新` };
+  }
+  // Some hosts report the app as inactive on the way to paused.
+  if (state === "inactive") state = await ctx.nextLifecycle(ANSWER_TIMEOUT_MS).catch(() => null);
+  if (state !== "paused") return { status: "fail", detail: `新页面盖住本页时收到 ${state ?? "（无）"}，应为 paused` };
+  const back = await ctx.nextLifecycle(PERSON_TIMEOUT_MS).catch(() => null);
+  if (back !== "resumed") return { status: "fail", detail: back === null ? "回到本页时没有收到 resumed" : `回到本页时收到 ${back}，应为 resumed` };
+  return worst(verdict, { status: "pass", detail: "盖住时收到 paused，回到本页时收到 resumed" });
 }
 
 function intentCheck(id: string, route: string, params: Record<string, unknown> | undefined, group: CheckGroup, hint: string): Check {
@@ -380,6 +399,14 @@ export const CHECKS: readonly Check[] = [
       const state = await ctx.nextLifecycle(PERSON_TIMEOUT_MS);
       return { status: "pass", detail: `收到 ${state}` };
     },
+  },
+  {
+    id: "coverLifecycle",
+    label: "被页面盖住：paused，回到本页：resumed",
+    target: `lifecycle（${NativeChannels.intent} / intent waybill/search 打开的页面盖住本页）`,
+    group: "interactive",
+    hint: "宿主会在本页上打开运单查询页；看到它后关掉它，回到本页",
+    run: checkCoverLifecycle,
   },
   intentCheck("intentWaybillList", "waybillList", undefined, "leaving", "宿主应回到自己的运单列表（会离开本页）"),
   {

@@ -44,7 +44,9 @@ describe("HostRuntime", () => {
     const b = open("waybill/search");
     invoke(a, 10, "com.zelvi.native/params", "getParams");
     invoke(b, 11, "com.zelvi.native/params", "getParams");
-    const [answerA] = sent(a);
+    // Page a was covered by b meanwhile, and was told so first.
+    const [paused, answerA] = sent(a);
+    expect(paused.message).toEqual({ type: "lifecycle", state: "paused" });
     expect(answerA.target).toBe(ORIGIN);
     expect(answerA.message).toMatchObject({ type: "result", id: 10 });
     expect(JSON.parse(answerA.message.value).data).toEqual({ params: '{"id":3,"pageType":0}' });
@@ -117,15 +119,16 @@ describe("HostRuntime", () => {
     expect(list).toMatchObject({ kind: "host", route: "bankList", opener: a });
     runtime.bankCardChosen(list!.id, { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "王建国" });
     expect(runtime.getState().pages.map((p) => p.id)).toEqual([a]);
-    const event = sent(a).at(-1)!.message;
+    const event = sent(a).filter((m) => m.message.type === "event").at(-1)!.message;
     expect(event).toMatchObject({ type: "event", channel: "com.zelvi.native/onresult" });
     expect(JSON.parse(event.value)).toEqual({ data: { type: 1, params: { cardId: "6222021001123456789", bankName: "中国工商银行", ownerName: "王建国" } } });
 
     send(a, { type: "cancel", channel: "com.zelvi.native/onresult" });
     invoke(a, 2, "com.zelvi.native/intent", "intent", { route: "bankList", params: null });
-    const count = sent(a).length;
+    const events = () => sent(a).filter((m) => m.message.type === "event").length;
+    const count = events();
     runtime.bankCardChosen(runtime.getState().pages.at(-1)!.id, { cardId: "1", bankName: "b", ownerName: "o" });
-    expect(sent(a).length).toBe(count);
+    expect(events()).toBe(count);
   });
 
   it("opens module routes as module pages and host routes as host pages; waybillList replaces the stack", () => {
@@ -148,6 +151,45 @@ describe("HostRuntime", () => {
     send(c, { type: "closePage" });
     invoke(a, 2, "com.zelvi.navigation/nav", "pop", { isNativePop: true });
     expect(runtime.getState().pages).toEqual([]);
+  });
+
+  it("tells a module page it is paused while a page covers it and resumed when that page goes", () => {
+    const { runtime, open, invoke, sent } = setup();
+    const lifecycle = (pageId: number) => sent(pageId).filter((m) => m.message.type === "lifecycle").map((m) => m.message.state as string);
+    const list = open(null);
+    invoke(list, 1, "com.zelvi.native/intent", "intent", { route: "waybill/details", params: { id: 3, pageType: 0 } });
+    const details = runtime.getState().pages.at(-1)!.id;
+    expect(lifecycle(list)).toEqual(["paused"]);
+    runtime.closePage(details);
+    expect(lifecycle(list)).toEqual(["paused", "resumed"]);
+    // A host page over the list does the same; the sheets (dial, map, picture) do not.
+    invoke(list, 2, "com.zelvi.native/intent", "intent", { route: "waybill/goods", params: { goodId: 1, params: "{}" } });
+    invoke(list, 3, "com.zelvi.native/dial", "dial", { phone: "4008001234" });
+    expect(lifecycle(list)).toEqual(["paused", "resumed", "paused"]);
+    runtime.systemBack();
+    runtime.systemBack();
+    expect(lifecycle(list)).toEqual(["paused", "resumed", "paused", "resumed"]);
+    // Uncovered while the app is in the background, it is resumed when the app comes back.
+    invoke(list, 4, "com.zelvi.native/intent", "intent", { route: "waybill/search", params: null });
+    runtime.background();
+    runtime.closePage(runtime.getState().pages.at(-1)!.id);
+    runtime.foreground();
+    expect(lifecycle(list)).toEqual(["paused", "resumed", "paused", "resumed", "paused", "resumed"]);
+  });
+
+  it("a page already closed that asks to leave again closes nothing more, and the log says so", () => {
+    const { runtime, open, invoke, send } = setup();
+    const a = open(null);
+    const b = open("waybill/complete", { id: 1, pageType: 1 });
+    invoke(b, 1, "com.zelvi.navigation/nav", "nativePop", {});
+    expect(runtime.getState().closingPages.map((p) => p.id)).toEqual([b]);
+    invoke(b, 2, "com.zelvi.navigation/nav", "pop", { isNativePop: true });
+    send(b, { type: "closePage" });
+    invoke(b, 3, "com.zelvi.native/intent", "intent", { route: "waybillList", params: null });
+    expect(runtime.getState().pages.map((p) => p.id)).toEqual([a]);
+    expect(runtime.getState().log.filter((e) => e.text.includes("重复离开"))).toHaveLength(3);
+    vi.advanceTimersByTime(300);
+    expect(runtime.getState().closingPages).toEqual([]);
   });
 
   it("masks the token in the bridge log", async () => {

@@ -52,6 +52,11 @@ export interface HostEnvSettings {
 export interface SimState {
   platform: Flavour;
   pages: SimPage[];
+  /**
+   * Pages the host has just closed, still in their exit animation: hidden, but their WebView runs
+   * on (as a native one does while it slides away), so what they still send is heard.
+   */
+  closingPages: SimPage[];
   toasts: Toast[];
   /** Every toast shown since the simulator started, for tests and the panel. */
   toastHistory: string[];
@@ -79,6 +84,8 @@ export interface RuntimeConfig {
 }
 
 const TOAST_MS = 2000;
+/** How long a closed page's WebView lives on while the host animates it away. */
+const PAGE_CLOSE_MS = 300;
 const MAX_TOASTS = 3;
 const MAX_LOG = 500;
 
@@ -104,6 +111,9 @@ export class HostRuntime {
   /** Every token handed out in this session, so that the log masks old ones too. */
   private readonly knownTokens: string[] = [];
   private nextPageId = 1;
+  /** Module pages told "paused" because a page was pushed over them. */
+  private readonly covered = new Set<number>();
+  private pageCloseMs = PAGE_CLOSE_MS;
   private nextToastId = 1;
   private nextSeq = 1;
 
@@ -113,6 +123,7 @@ export class HostRuntime {
     this.state = {
       platform: config.platform,
       pages: [],
+      closingPages: [],
       toasts: [],
       toastHistory: [],
       progress: 0,
@@ -142,6 +153,29 @@ export class HostRuntime {
     const changes = typeof patch === "function" ? patch(this.state) : patch;
     this.state = { ...this.state, ...changes };
     for (const listener of [...this.listeners]) listener();
+    if ("pages" in changes) this.syncCovers();
+  }
+
+  /**
+   * A native host pauses a module page's WebView when it pushes a page over it and resumes it when
+   * that page goes: the covered page gets "paused", the uncovered one "resumed" (unless the whole
+   * app is in the background; coming back then resumes the top page).
+   */
+  private syncCovers(): void {
+    const top = this.topPage();
+    for (const page of this.state.pages) {
+      if (page.kind !== "module") continue;
+      const isCovered = page !== top;
+      if (isCovered === this.covered.has(page.id)) continue;
+      if (isCovered) {
+        this.covered.add(page.id);
+        this.post(page.id, { type: "lifecycle", state: "paused" });
+      } else {
+        this.covered.delete(page.id);
+        if (!this.state.backgrounded) this.post(page.id, { type: "lifecycle", state: "resumed" });
+      }
+    }
+    for (const id of this.covered) if (!this.page(id)) this.covered.delete(id);
   }
 
   private log(direction: LogEntry["direction"], pageId: number | null, text: string): void {
@@ -225,7 +259,7 @@ export class HostRuntime {
         this.listening.get(pageId)?.delete(message.channel);
         return;
       case "closePage":
-        this.closePage(pageId);
+        this.leaveRequested(pageId, "closePage");
         return;
       case "ready":
         this.setPage(pageId, { ready: true });
@@ -296,15 +330,19 @@ export class HostRuntime {
         if (effect.target.kind === "module") {
           this.openModulePage(effect.target.route, effect.params, { opener: pageId });
         } else if (effect.target.route === "waybillList") {
+          if (!this.page(pageId)) {
+            this.note(`页面 ${pageId} 已关闭，又发来离开消息 intent waybillList（重复离开）`);
+            return;
+          }
           // The host's own list replaces the module pages: the driver is back in the host.
-          this.update({ pages: [] });
+          this.retirePages(this.state.pages);
           this.openHostPage("waybillList", null, null);
         } else {
           this.openHostPage(effect.target.route, effect.params, pageId);
         }
         return;
       case "leave":
-        this.closePage(pageId);
+        this.leaveRequested(pageId, effect.method);
         return;
     }
   }
@@ -355,13 +393,41 @@ export class HostRuntime {
     return id;
   }
 
+  /**
+   * A page asked to be closed. One that is closed already (still sliding away, or gone) is not
+   * closed again: a host that popped once per message would close the page below it instead.
+   */
+  private leaveRequested(pageId: number, what: string): void {
+    if (!this.page(pageId)) {
+      this.note(`页面 ${pageId} 已关闭，又发来离开消息 ${what}（重复离开）`);
+      return;
+    }
+    this.closePage(pageId);
+  }
+
   /** Removes one page from the stack; with none left the host's home shows. */
   closePage(pageId: number): void {
-    this.listening.delete(pageId);
+    const closing = this.page(pageId);
+    if (closing) this.retirePages([closing]);
+  }
+
+  /** Takes pages off the stack; module pages live on hidden for their exit animation. */
+  private retirePages(leaving: readonly SimPage[]): void {
+    const ids = new Set(leaving.map((p) => p.id));
+    const modules = leaving.filter((p) => p.kind === "module");
+    for (const id of ids) this.listening.delete(id);
     this.update((s) => ({
-      pages: s.pages.filter((p) => p.id !== pageId),
-      sheet: s.sheet?.kind === "picture" && s.sheet.pageId === pageId ? null : s.sheet,
+      pages: s.pages.filter((p) => !ids.has(p.id)),
+      closingPages: [...s.closingPages, ...modules],
+      sheet: s.sheet?.kind === "picture" && ids.has(s.sheet.pageId) ? null : s.sheet,
     }));
+    if (modules.length === 0) return;
+    setTimeout(() => this.update((s) => ({ closingPages: s.closingPages.filter((p) => !ids.has(p.id)) })), this.pageCloseMs);
+  }
+
+  /** For tests: how long a closed page's WebView lives on. */
+  setPageCloseMs(ms: number): void {
+    this.pageCloseMs = ms;
   }
 
   topPage(): SimPage | undefined {
@@ -394,7 +460,7 @@ export class HostRuntime {
   /** Switches the flavour; module pages are rebuilt for it, starting over from one page. */
   setPlatform(platform: Flavour, restart: { route: string | null; params: Record<string, unknown> | null; entry: string }): void {
     this.listening.clear();
-    this.update({ platform, pages: [], sheet: null, progress: 0, tabbarShown: true });
+    this.update({ platform, pages: [], closingPages: [], sheet: null, progress: 0, tabbarShown: true });
     this.openModulePage(restart.route, restart.params, { entry: restart.entry });
   }
 

@@ -40,7 +40,8 @@ export function Phone({ runtime }: { runtime: HostRuntime }) {
         </div>
         <div className={styles.pages}>
           {state.pages.length === 0 && <HostHome runtime={runtime} />}
-          {state.pages.map((page) => (
+          {/* One list in page order, so that a page closing keeps its frame (and its WebView) where it was. */}
+          {[...state.pages, ...state.closingPages].sort((a, b) => a.id - b.id).map((page) => (
             <div key={page.id} className={styles.pageLayer} style={{ zIndex: page.id, visibility: page === top ? "visible" : "hidden" }}>
               {page.kind === "module" ? (
                 <ModuleFrame runtime={runtime} page={page} visible={page === top} />

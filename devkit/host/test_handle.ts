@@ -17,6 +17,8 @@ export interface HostTestHandle {
   background(): void;
   foreground(): void;
   isListening(pageId: number): boolean;
+  /** How long a closed page's WebView lives on (its exit animation); 300 ms unless set. */
+  setPageCloseMs(ms: number): void;
 }
 
 declare global {
@@ -38,6 +40,7 @@ export function exposeTestHandle(runtime: HostRuntime): HostTestHandle {
     background: () => runtime.background(),
     foreground: () => runtime.foreground(),
     isListening: (pageId) => runtime.isListening(pageId),
+    setPageCloseMs: (ms) => runtime.setPageCloseMs(ms),
   };
   window.__kivHost = handle;
   return handle;

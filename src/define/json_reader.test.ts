@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, field, JsonKinds, JsonReader, JsonShapeError, JsonSyntaxError, kindOf, readFields } from "./json_reader";
+import { decodeJson, field, JsonKinds, JsonReader, JsonShapeError, JsonSyntaxError, kindOf, readFields, type FieldReader } from "./json_reader";
 
 const SECRET = "tok-3f9a-secret";
 
@@ -124,13 +124,46 @@ describe("readFields", () => {
     expect(() => readFields(new JsonReader({ info: 3 }, "data"), { info: field.text })).toThrow("data.info: expected a text, got an integer");
   });
 
-  it("keeps fields as received without failing", () => {
-    const shape = readFields({ a: "x", b: 2, c: "3.5", d: {} }, {
-      a: field.received.int,
-      b: field.received.int,
-      c: field.received.numberOrText,
-      d: field.received.textOr(""),
-    });
-    expect(shape).toEqual({ a: undefined, b: 2, c: "3.5", d: "" });
+  // The kinds a record's fields take: each value is kept as what was sent, or the read fails.
+  const FAILS = "fails";
+  it.each<[string, FieldReader<unknown>, unknown, unknown]>([
+    ["shownText", field.shownText, "冀A12345", "冀A12345"],
+    ["shownText", field.shownText, 20240301, "20240301"],
+    ["shownText", field.shownText, 12.5, "12.5"],
+    ["shownText", field.shownText, null, undefined],
+    ["shownText", field.shownText, true, FAILS],
+    ["shownText", field.shownText, { a: 1 }, FAILS],
+    ["shownText", field.shownText, ["a"], FAILS],
+    // JSON reading already changed the last digits of a 19-digit card number sent as a number.
+    ["shownText", field.shownText, JSON.parse("6222021234567890123"), FAILS],
+    ["shownTextOr", field.shownTextOr(""), undefined, ""],
+    ["decimal", field.decimal, 31.26, 31.26],
+    ["decimal", field.decimal, "31.26", "31.26"],
+    ["decimal", field.decimal, " 30 ", " 30 "],
+    ["decimal", field.decimal, "", undefined],
+    ["decimal", field.decimal, "null", undefined],
+    ["decimal", field.decimal, "面议", FAILS],
+    ["decimal", field.decimal, true, FAILS],
+    ["decimal", field.decimal, { t: 1 }, FAILS],
+    ["numberOrTextOr", field.numberOrTextOr(""), 114.51, 114.51],
+    ["numberOrTextOr", field.numberOrTextOr(""), "38.04", "38.04"],
+    ["numberOrTextOr", field.numberOrTextOr(""), undefined, ""],
+    ["numberOrTextOr", field.numberOrTextOr(""), false, FAILS],
+    ["int", field.int, 506, 506],
+    ["int", field.int, "506", FAILS],
+    ["int", field.int, 5.5, FAILS],
+    ["flagOr", field.flagOr(false), "true", FAILS],
+    ["flagWhereUsed", field.flagWhereUsed, true, true],
+    ["flagWhereUsed", field.flagWhereUsed, "true", false],
+    ["any", field.any, { code: 1 }, { code: 1 }],
+  ])("%s of %j: %j", (_name, reader, value, expected) => {
+    const source = new JsonReader(value === undefined ? {} : { v: value }, "data");
+    if (expected === FAILS) expect(() => reader(source, "v")).toThrow(JsonShapeError);
+    else expect(reader(source, "v")).toEqual(expected);
+  });
+
+  it("names the field and the kind that came, never the value", () => {
+    expect(() => field.decimal(new JsonReader({ w: "面议" }, "data"), "w")).toThrow("data.w: expected a number or a numeric text, got a text");
+    expect(() => field.shownText(new JsonReader({ no: { secret: SECRET } }, "data"), "no")).toThrow(/^data\.no: expected a text, got an object$/);
   });
 });

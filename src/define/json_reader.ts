@@ -87,12 +87,27 @@ export const JsonKinds = {
     accepts: (v: unknown): v is number | string =>
       (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && DECIMAL_TEXT.test(v.trim())),
   },
-  /** A number or any text, kept as received (weights and prices of the records). */
+  /** A number or any text (a coordinate, which backends send either way). */
   numberOrText: {
     expected: "a number or a text",
     accepts: (v: unknown): v is number | string => (typeof v === "number" && Number.isFinite(v)) || typeof v === "string",
   },
+  /**
+   * A text, or a number that can be shown as one. A whole number beyond 2^53 is refused: JSON
+   * reading has already changed its last digits (a card number sent as a number), so the text
+   * would not be what was sent.
+   */
+  shownText: {
+    expected: "a text",
+    accepts: (v: unknown): v is string | number =>
+      typeof v === "string" || (typeof v === "number" && Number.isFinite(v) && (!Number.isInteger(v) || Number.isSafeInteger(v))),
+  },
 } as const satisfies Record<string, JsonKind<unknown>>;
+
+/** A text that stands for no number: blank, or "null" as some backends write a missing one. */
+function isNoNumberText(value: unknown): boolean {
+  return typeof value === "string" && (value.trim() === "" || value === "null");
+}
 
 function childPath(path: string, key: string): string {
   return path === "" ? key : `${path}.${key}`;
@@ -218,10 +233,16 @@ export type FieldTable = Readonly<Record<string, FieldReader<unknown>>>;
 
 export type FieldValues<S extends FieldTable> = { readonly [K in keyof S]: ReturnType<S[K]> };
 
+const readShownText: FieldReader<string | undefined> = (r, k) => {
+  const value = r.get(k, JsonKinds.shownText);
+  return typeof value === "number" ? String(value) : value;
+};
+
 /**
- * Field readers for `readFields`. The checked ones throw on a present value of another kind; those
- * under `received` keep a value of the expected kind and leave any other absent, for records whose
- * Part keeps the value "as received" (the screens rely only on the kinds).
+ * Field readers for `readFields`. Each throws a `JsonShapeError` on a present value it cannot take,
+ * so a record holds what was sent or is not built at all: a value of an unexpected kind never
+ * turns quietly into "absent". Those for fields kept "as received" take every kind the screens can
+ * show as sent (`shownText`, `decimal`, `numberOrTextOr`), or any value at all (`any`).
  */
 export const field = {
   /** Any value, as received. */
@@ -236,18 +257,27 @@ export const field = {
   intOr: (fallback: number): FieldReader<number> => (r, k) => r.int(k) ?? fallback,
   textOr: (fallback: string): FieldReader<string> => (r, k) => r.text(k) ?? fallback,
   flagOr: (fallback: boolean): FieldReader<boolean> => (r, k) => r.flag(k) ?? fallback,
-  received: {
-    int: ((r, k) => r.ifKind(k, JsonKinds.integer)) as FieldReader<number | undefined>,
-    text: ((r, k) => r.ifKind(k, JsonKinds.text)) as FieldReader<string | undefined>,
-    flag: ((r, k) => r.ifKind(k, JsonKinds.flag)) as FieldReader<boolean | undefined>,
-    numberOrText: ((r, k) => r.ifKind(k, JsonKinds.numberOrText)) as FieldReader<number | string | undefined>,
-    textOr: (fallback: string): FieldReader<string> => (r, k) => r.ifKind(k, JsonKinds.text) ?? fallback,
-    flagOr: (fallback: boolean): FieldReader<boolean> => (r, k) => r.ifKind(k, JsonKinds.flag) ?? fallback,
-    numberOrTextOr:
-      (fallback: number | string): FieldReader<number | string> =>
-      (r, k) =>
-        r.ifKind(k, JsonKinds.numberOrText) ?? fallback,
-  },
+  /** A text as received; a number is kept as its text (a code or phone number sent as a number). */
+  shownText: readShownText,
+  shownTextOr:
+    (fallback: string): FieldReader<string> =>
+    (r, k) =>
+      readShownText(r, k) ?? fallback,
+  /**
+   * A number, or a text holding one, kept as received (weights and prices: "31.26" stays a text).
+   * A blank text or "null" holds no number and is absent.
+   */
+  decimal: ((r, k) => (isNoNumberText(r.value(k)) ? undefined : r.get(k, JsonKinds.numeric))) as FieldReader<number | string | undefined>,
+  /** A number or a text, as received. */
+  numberOrTextOr:
+    (fallback: number | string): FieldReader<number | string> =>
+    (r, k) =>
+      r.get(k, JsonKinds.numberOrText) ?? fallback,
+  /**
+   * A flag that only some readings look at: kept when it is a flag, false otherwise. The record
+   * checks it where it is used (a malformed one that a rule reaches fails the build there).
+   */
+  flagWhereUsed: ((r, k) => r.ifKind(k, JsonKinds.flag) ?? false) as FieldReader<boolean>,
 } as const;
 
 /**

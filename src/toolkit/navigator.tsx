@@ -14,6 +14,7 @@ import { ErrorBoundary } from "./error_boundary";
 import { ErrorWidget, SCREEN_ERROR_TEXT } from "./error_widget";
 import { HistorySync } from "./navigator_history";
 import { MissingPage } from "./missing_page";
+import { leftForGood, OnceAtATime, useOnceAtATime } from "./once_at_a_time";
 import { transitionTimings, type OverlayTransition } from "./overlay_transitions";
 import styles from "./navigator.module.css";
 
@@ -47,6 +48,8 @@ export interface NavigatorOptions {
 
 interface EntryBase {
   readonly id: number;
+  /** Actions of this entry that open something: one at a time (`useScreenGate`). */
+  readonly gate: OnceAtATime;
   /** Back handlers registered by components of this entry; the last one is in charge. */
   readonly backHandlers: (() => void)[];
   readonly node: ReactNode;
@@ -89,6 +92,9 @@ export class NavigatorState {
   private entries: readonly Entry[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly history: HistorySync | null;
+  // The module page is left through the host once: a second leave message (a back during a save,
+  // then the save's own leave) would close the host page below this one.
+  private readonly hostLeave = new OnceAtATime();
 
   constructor(private readonly options: NavigatorOptions) {
     this.history = options.manageHistory === false ? null : new HistorySync(() => this.historyDepth(), (depth) => this.handleSystemBack(depth));
@@ -113,6 +119,15 @@ export class NavigatorState {
   /** True when the stack holds an entry below the top one; false means the host owns going back. */
   canPop(): boolean {
     return this.logicalEntries().length > 1;
+  }
+
+  /**
+   * Asks the host to take the driver out of the module page with `send` (which gives the host
+   * call's wait, when it has one), unless a leave is already under way: then nothing is sent. A
+   * leave stays under way for good, unless the host call fails or the host shows the page again.
+   */
+  leaveHostPage(send: () => Promise<unknown> | undefined): void {
+    void this.hostLeave.run(() => leftForGood(send()));
   }
 
   /**
@@ -150,6 +165,7 @@ export class NavigatorState {
       entry = {
         kind: "overlay",
         id: nextEntryId++,
+        gate: new OnceAtATime(),
         backHandlers: [],
         node: build(close),
         complete: (result) => resolve(result as T | undefined),
@@ -202,6 +218,29 @@ export class NavigatorState {
     return this.top() === entry;
   }
 
+  /** @internal Whether `entry` is in the stack and not on its way out. */
+  holds(entry: Entry): boolean {
+    return this.logicalEntries().includes(entry);
+  }
+
+  /** @internal Whether `entry` is in the stack above the first screen. */
+  hasBelow(entry: Entry): boolean {
+    return this.logicalEntries().indexOf(entry) > 0;
+  }
+
+  /**
+   * @internal Closes `entry` with `result`, and everything opened above it (dialogs, pickers,
+   * screens) with nothing. Does nothing for the first screen or an entry already gone.
+   */
+  popEntry(entry: Entry, result: unknown): void {
+    if (!this.hasBelow(entry)) return;
+    const index = this.entries.indexOf(entry);
+    const above = this.entries.slice(index + 1);
+    this.setEntries(this.entries.slice(0, index));
+    for (const other of above.reverse()) other.complete(undefined);
+    entry.complete(result);
+  }
+
   /** @internal Closes `entry` by a barrier tap. */
   dismissByBarrier(entry: OverlayEntry): void {
     if (entry.options.barrierDismissible) this.remove(entry, undefined);
@@ -213,7 +252,7 @@ export class NavigatorState {
   }
 
   private createScreen(name: string, args: unknown, complete: (result: unknown) => void): ScreenEntry {
-    return { kind: "screen", id: nextEntryId++, name, backHandlers: [], node: this.buildRoute(name, args), complete };
+    return { kind: "screen", id: nextEntryId++, gate: new OnceAtATime(), name, backHandlers: [], node: this.buildRoute(name, args), complete };
   }
 
   private buildRoute(name: string, args: unknown): ReactNode {
@@ -286,6 +325,33 @@ export function getRootNavigator(): NavigatorState {
 interface EntryScope {
   navigator: NavigatorState;
   entry: Entry;
+  screen: ScreenHandle;
+}
+
+/**
+ * The screen (or overlay) a component is drawn in, as the code that closes it sees it: closing
+ * goes to this screen only, so a screen leaves at most once, whatever else is on top by then.
+ */
+export class ScreenHandle {
+  constructor(
+    readonly navigator: NavigatorState,
+    private readonly entry: Entry,
+  ) {}
+
+  /** The screen is still open (not closed, not closing). */
+  get isShown(): boolean {
+    return this.navigator.holds(this.entry);
+  }
+
+  /** A module screen lies below this one, so closing it stays inside the module. */
+  get canPop(): boolean {
+    return this.navigator.hasBelow(this.entry);
+  }
+
+  /** Closes this screen (and what was opened above it) with `result`; nothing once it is gone. */
+  pop(result?: unknown): void {
+    this.navigator.popEntry(this.entry, result);
+  }
 }
 
 const EntryContext = createContext<EntryScope | null>(null);
@@ -333,6 +399,23 @@ export function useTopScreenChange(listener: (isTop: boolean) => void): void {
       latest.current(isTop);
     });
   }, [scope]);
+}
+
+/** The screen holding the calling component; null outside any navigator (demos, tests). */
+export function useScreen(): ScreenHandle | null {
+  return useContext(EntryContext)?.screen ?? null;
+}
+
+/**
+ * The one-at-a-time gate of the screen holding the calling component, shared by every action on
+ * it that opens a page, a screen or an overlay (`OnceAtATime`): two quick taps on two cards open
+ * one page too. What opens no page (the dialler, the map, the picture picker) keeps a gate of its
+ * own, so that it does not hold up the rest of the screen. Outside any navigator (demos, tests),
+ * the component's own.
+ */
+export function useScreenGate(): OnceAtATime {
+  const own = useOnceAtATime();
+  return useContext(EntryContext)?.entry.gate ?? own;
 }
 
 /** Like `useNavigator`, for components that may also be drawn outside any navigator (demos, tests). */
@@ -452,5 +535,5 @@ const OVERLAY_ERROR_TEXT = "内容显示出错";
 
 // The scope object must keep its identity across renders so back handlers stay registered.
 function useScope(navigator: NavigatorState, entry: Entry): EntryScope {
-  return useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  return useMemo(() => ({ navigator, entry, screen: new ScreenHandle(navigator, entry) }), [navigator, entry]);
 }

@@ -21,6 +21,11 @@ export class ScrollController {
     return this.element?.scrollTop ?? 0;
   }
 
+  /** The height the content is shown in; 0 while the element is not laid out. */
+  get viewportHeight(): number {
+    return this.element?.clientHeight ?? 0;
+  }
+
   get maxScrollExtent(): number {
     const el = this.element;
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;

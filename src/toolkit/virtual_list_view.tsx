@@ -16,6 +16,8 @@ export interface VirtualListViewProps {
   /** Changes whenever the drawn items may look different, so that they redraw. */
   version?: unknown;
   itemClassName?: string;
+  /** Items were measured at other heights than before, so the content's height changed (no redraw follows). */
+  onHeightsChanged?: () => void;
 }
 
 /**
@@ -47,6 +49,7 @@ export function VirtualListView({
   resetKey = 0,
   version,
   itemClassName,
+  onHeightsChanged,
 }: VirtualListViewProps) {
   const [core] = useState(() => new VirtualListCore(estimatedItemHeight));
   core.sync(itemCount, resetKey);
@@ -59,6 +62,7 @@ export function VirtualListView({
   // before the frame.
   const [viewport, setViewport] = useState<{ offset: number; height: number } | null>(null);
   const [measurer] = useState(() => new ItemMeasurer(core));
+  useLayoutEffect(() => measurer.setHeightsListener(onHeightsChanged ?? (() => {})), [measurer, onHeightsChanged]);
   const drawnRange = useRef<VirtualRange | null>(null);
   const viewportRead = useRef(false);
 
@@ -173,6 +177,7 @@ class ItemMeasurer {
   private start = 0;
   private end = 0;
   private onLayout: () => void = () => {};
+  private onHeights: () => void = () => {};
   private readonly observer: ResizeObserver | null;
 
   constructor(private readonly core: VirtualListCore) {
@@ -185,6 +190,10 @@ class ItemMeasurer {
 
   setLayoutListener(listener: () => void): void {
     this.onLayout = listener;
+  }
+
+  setHeightsListener(listener: () => void): void {
+    this.onHeights = listener;
   }
 
   /** The items React has just drawn; the spacers are sized around them. */
@@ -237,6 +246,7 @@ class ItemMeasurer {
       if (Math.abs(target - el.scrollTop) >= 0.5) el.scrollTop = target;
     }
     this.onLayout();
+    this.onHeights();
   }
 }
 

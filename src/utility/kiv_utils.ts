@@ -1,5 +1,5 @@
 import { leaveModuleFromPop } from "../platform/channel/leave_module";
-import type { NavigatorState } from "../toolkit/navigator";
+import { ScreenHandle, type NavigatorState } from "../toolkit/navigator";
 
 /** Raised when a text that should hold a decimal number does not. */
 export class NumberFormatError extends Error {
@@ -50,13 +50,26 @@ export class KIVUtils {
    * Closes the current screen; when the module has none left below it, leaves the module through
    * the host (iOS: "pop" with {"isNativePop": true} when `isNativePop`, otherwise "nativePop";
    * Android: closes the host page). Host failures are ignored.
+   *
+   * Given the screen that asks (`useScreen()`), it closes that screen, and does nothing once the
+   * screen is gone: a screen leaves once, even when a back and a save's end both ask. The module
+   * page is left through the host once, whoever asks again.
    */
-  static pop(navigator: NavigatorState, { isNativePop = false }: { isNativePop?: boolean } = {}): void {
-    if (navigator.canPop()) {
-      navigator.pop();
+  static pop(from: ScreenHandle | NavigatorState, { isNativePop = false }: { isNativePop?: boolean } = {}): void {
+    if (from instanceof ScreenHandle) {
+      if (!from.isShown) return;
+      if (from.canPop) {
+        from.pop();
+        return;
+      }
+      from.navigator.leaveHostPage(() => leaveModuleFromPop(isNativePop));
       return;
     }
-    leaveModuleFromPop(isNativePop);
+    if (from.canPop()) {
+      from.pop();
+      return;
+    }
+    from.leaveHostPage(() => leaveModuleFromPop(isNativePop));
   }
 
   /**

@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, expect, it } from "vitest";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HostPlatform } from "../platform/bridge/transport";
 import { FakeHost } from "../platform/bridge/testing/fake_host";
-import { Navigator, NavigatorState } from "../toolkit/navigator";
+import { Navigator, NavigatorState, useScreen, type ScreenHandle } from "../toolkit/navigator";
 import { KIVUtils } from "./kiv_utils";
 
 let host: FakeHost;
@@ -59,4 +59,75 @@ it("defaults isNativePop to false", () => {
   const navigator = mount("ios", false);
   KIVUtils.pop(navigator);
   expect(sent()).toEqual(["com.zelvi.navigation/nav nativePop {}"]);
+});
+
+describe("a screen leaves once", () => {
+  let handles: Record<string, ScreenHandle>;
+
+  function mountScreens(platform: HostPlatform, names: string[]): NavigatorState {
+    host = new FakeHost(platform).install();
+    handles = {};
+    const Screen = ({ name }: { name: string }) => {
+      const handle = useScreen();
+      if (handle) handles[name] = handle;
+      return <p>{name}</p>;
+    };
+    const navigator = new NavigatorState({ routes: Object.fromEntries(names.map((n) => [n, () => <Screen name={n} />])), initialRoute: names[0] });
+    render(<Navigator navigator={navigator} />);
+    for (const name of names.slice(1)) act(() => void navigator.push(name));
+    return navigator;
+  }
+
+  it("asked twice from a screen inside the module, it closes that screen only; the one below stays", () => {
+    mountScreens("android", ["first", "second", "third"]);
+    const third = handles.third;
+    act(() => {
+      KIVUtils.pop(third);
+      KIVUtils.pop(third);
+    });
+    expect(screen.queryByText("third")).toBeNull();
+    expect(screen.getByText("second")).toBeTruthy();
+    act(() => KIVUtils.pop(third));
+    expect(screen.getByText("second")).toBeTruthy();
+    expect(sent()).toEqual([]);
+  });
+
+  it("closes the screen that asks, with the dialog it opened, not whatever is on top", async () => {
+    const navigator = mountScreens("android", ["first", "second"]);
+    act(() => void navigator.pushOverlay(() => <p>dialog</p>));
+    act(() => KIVUtils.pop(handles.second));
+    expect(screen.queryByText("second")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("dialog")).toBeNull());
+    expect(screen.getByText("first")).toBeTruthy();
+  });
+
+  it.each([
+    ["ios", ["com.zelvi.navigation/nav nativePop {}"]],
+    ["android", ["closePage"]],
+  ] as const)("from the first screen on %s, the host is asked once, however often the screen asks", (platform, expected) => {
+    const navigator = mountScreens(platform, ["first"]);
+    KIVUtils.pop(handles.first);
+    KIVUtils.pop(handles.first, { isNativePop: true });
+    KIVUtils.pop(navigator);
+    expect(sent()).toEqual(expected);
+  });
+
+  it("may leave again once the host said it could not, or showed the page again", async () => {
+    mountScreens("ios", ["first"]);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    host.on("com.zelvi.navigation/nav", "nativePop", { notImplemented: true });
+    KIVUtils.pop(handles.first);
+    await waitFor(() => expect(host.calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    host.on("com.zelvi.navigation/nav", "nativePop", { value: '{"code":200}' });
+    KIVUtils.pop(handles.first);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    KIVUtils.pop(handles.first);
+    expect(host.calls).toHaveLength(2);
+    host.lifecycle("paused");
+    host.lifecycle("resumed");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    KIVUtils.pop(handles.first);
+    expect(host.calls).toHaveLength(3);
+  });
 });

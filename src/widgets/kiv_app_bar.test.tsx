@@ -71,6 +71,30 @@ describe("back button", () => {
     expect(sent()).toEqual([]);
   });
 
+  it("tapped three times on a second screen, closes that screen only", () => {
+    mountBar("android", true, false);
+    const back = screen.getByRole("button", { name: "返回" });
+    act(() => {
+      fireEvent.click(back);
+      fireEvent.click(back);
+      fireEvent.click(back);
+    });
+    expect(screen.getByText("first")).toBeTruthy();
+    expect(navigator.canPop()).toBe(false);
+    expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ["android", true, ['com.zelvi.native/intent intent {"route":"waybillList","params":null}']],
+    ["android", false, ["closePage"]],
+    ["ios", false, ["com.zelvi.navigation/nav nativePop {}"]],
+  ] as const)("tapped three times on the first screen on %s (isBackWaybillList %s), leaves the module once", (platform, isBackWaybillList, expected) => {
+    mountBar(platform, false, isBackWaybillList);
+    const back = screen.getByRole("button", { name: "返回" });
+    for (let i = 0; i < 3; i++) fireEvent.click(back);
+    expect(sent()).toEqual(expected);
+  });
+
   it("ignores a host that cannot leave the module", async () => {
     mountBar("ios", false, false);
     vi.spyOn(console, "error").mockImplementation(() => {});

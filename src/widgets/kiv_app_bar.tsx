@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { leaveModuleFromAppBar } from "../platform/channel/leave_module";
-import { useOptionalNavigator, type NavigatorState } from "../toolkit/navigator";
+import { ScreenHandle, useOptionalNavigator, useScreen, type NavigatorState } from "../toolkit/navigator";
 import styles from "./kiv_app_bar.module.css";
 
 export interface KIVAppBarProps {
@@ -42,19 +42,34 @@ function titleWidget(title: ReactNode): ReactNode {
 
 function DefaultLeadingWidget({ onBack, isBackWaybillList }: { onBack: () => void; isBackWaybillList: boolean }): ReactElement {
   const navigator = useOptionalNavigator();
+  const screen = useScreen();
   return (
-    <button type="button" className={styles.back} aria-label="返回" onClick={() => handleNavigationPop(navigator, onBack, isBackWaybillList)}>
+    <button type="button" className={styles.back} aria-label="返回" onClick={() => handleNavigationPop(screen ?? navigator, onBack, isBackWaybillList)}>
       <img className={styles.backIcon} src={`${import.meta.env.BASE_URL}images/ic_back.png`} alt="" width={24} height={24} />
     </button>
   );
 }
 
-/** The back button: the bar's own action, then one screen back, or out of the module through the host. */
-export function handleNavigationPop(navigator: NavigatorState | null, onBack: () => void, isBackWaybillList: boolean): void {
+/**
+ * The back button: the bar's own action, then one screen back, or out of the module through the
+ * host. From the bar's own screen, a second tap once that screen has closed does nothing, and the
+ * module page is left once.
+ */
+export function handleNavigationPop(from: ScreenHandle | NavigatorState | null, onBack: () => void, isBackWaybillList: boolean): void {
   onBack();
-  if (navigator?.canPop()) {
-    navigator.pop();
+  if (from instanceof ScreenHandle) {
+    if (!from.isShown) return;
+    if (from.canPop) {
+      from.pop();
+      return;
+    }
+    from.navigator.leaveHostPage(() => leaveModuleFromAppBar(isBackWaybillList));
     return;
   }
-  leaveModuleFromAppBar(isBackWaybillList);
+  if (from?.canPop()) {
+    from.pop();
+    return;
+  }
+  if (from) from.leaveHostPage(() => leaveModuleFromAppBar(isBackWaybillList));
+  else void leaveModuleFromAppBar(isBackWaybillList);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../platform/bridge/testing/fake_host";
-import { PagedList, type PageAnswer } from "./paged_list";
+import { PagedList, UnbuildableRow, type PageAnswer } from "./paged_list";
 import type { RequestOutcome } from "./request_outcome";
 
 let host: FakeHost;
@@ -22,11 +22,12 @@ function pending() {
 }
 
 const rows = (page: number, count: number) => Array.from({ length: count }, (_, i) => `p${page}-${i}`);
-const data = (page: number, count: number, totalSize?: number, received = count): Outcome => ({ kind: "data", data: { rows: rows(page, count), received, totalSize }, msg: undefined });
+const data = (page: number, count: number, totalSize?: number): Outcome => ({ kind: "data", data: { rows: rows(page, count), totalSize }, msg: undefined });
 const failures: [string, Outcome][] = [
   ["a failing code", { kind: "failure", msg: "" }],
   ["no response", { kind: "signedOut" }],
-  ["a failed wait", { kind: "failedWait", error: new Error("dropped") }],
+  ["a failed wait", { kind: "failedWait", reason: "network", error: new Error("dropped") }],
+  ["an answer that cannot be read", { kind: "failedWait", reason: "unreadable", error: new Error("data.rows") }],
 ];
 
 function setUp(onAnswer?: (answer: PageAnswer<string>, pageIndex: number) => void) {
@@ -73,13 +74,21 @@ describe("PagedList", () => {
     expect(paged.listState.dataList).toHaveLength(10);
   });
 
-  it("toasts a failing code's message, or 请求失败; the other failures show nothing of their own", async () => {
+  it("toasts a failing code's message, or 请求失败, and an answer it cannot read; no answer and a signed-out driver show nothing of their own", async () => {
     const { paged, last } = setUp();
-    for (const outcome of [{ kind: "failure", msg: "服务器繁忙" }, { kind: "failure", msg: "" }, { kind: "signedOut" }, { kind: "failedWait", error: 1 }] as Outcome[]) {
+    const outcomes: Outcome[] = [
+      { kind: "failure", msg: "服务器繁忙" },
+      { kind: "failure", msg: "" },
+      { kind: "signedOut" },
+      { kind: "failedWait", reason: "network", error: 1 },
+      { kind: "failedWait", reason: "unreadable", error: 1 },
+    ];
+    for (const outcome of outcomes) {
       paged.refresh();
       await last().answer(outcome);
     }
-    await vi.waitFor(() => expect(toasts()).toEqual(["服务器繁忙", "请求失败"]));
+    await vi.waitFor(() => expect(toasts()).toEqual(["服务器繁忙", "请求失败", "数据格式有误"]));
+    expect(paged.failure).toEqual(outcomes[4]);
   });
 
   it.each(failures)("a refresh ending in %s keeps the rows shown", async (_name, failure) => {
@@ -175,15 +184,34 @@ describe("PagedList", () => {
     expect(paged.listState.dataList).toHaveLength(26);
   });
 
-  it("a row that could not be shown still counts, so paging ends at totalSize", async () => {
+  it("a page of rows no record could be built from is shown as such rows, and paging goes on to totalSize", async () => {
     const { paged, requests, last } = setUp();
+    const unbuildable = Array.from({ length: 10 }, (_, i) => new UnbuildableRow(`data.rows[${i}]`, "loadStationId"));
     paged.refresh();
-    await last().answer(data(1, 9, 20, 10));
+    await last().answer({ kind: "data", data: { rows: unbuildable, totalSize: 12 }, msg: undefined });
+    expect(paged.listState.dataList).toEqual(unbuildable);
+    expect(paged.listState.hideNoData).toBe(false);
+    expect(paged.showsFailure).toBe(false);
     reachBottom(paged);
-    await last().answer(data(2, 10, 20));
+    await last().answer(data(2, 2, 12));
     reachBottom(paged);
     expect(requests.map((r) => r.pageIndex)).toEqual([1, 2]);
-    expect(paged.listState.dataList).toHaveLength(19);
+    expect(paged.listState.dataList).toHaveLength(12);
+  });
+
+  it("writes the refresh line once for each refresh, whoever starts it", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines = () => log.mock.calls.filter(([line]) => line === "==============刷新 数据初始化").length;
+    const { paged } = setUp();
+    paged.listState._bindRequesters({ initRequester: paged.initRequester, dataRequester: paged.dataRequester });
+    paged.restart();
+    expect(lines()).toBe(1);
+    paged.refresh();
+    expect(lines()).toBe(2);
+    // The list's own refresh (a pull, or its start when the owner did not start it).
+    await paged.listState.onRefresh();
+    expect(lines()).toBe(3);
+    log.mockRestore();
   });
 
   it("after dispose nothing on its way is applied", async () => {

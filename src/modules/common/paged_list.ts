@@ -1,14 +1,28 @@
 import { LatestOnly } from "../../toolkit/latest_only";
 import { listTotalFor, pageArrived, type PagingProgress } from "../../toolkit/paging";
 import { VersionedStore } from "../../toolkit/versioned_store";
-import { KIVRefreshListViewState } from "../../widgets/refreshListView/kiv_refresh_listview_state";
+import { KIVRefreshListViewState, logRefreshStart } from "../../widgets/refreshListView/kiv_refresh_listview_state";
 import { toastFailure, type RequestOutcome } from "./request_outcome";
 
-/** What a page request brings: the rows that could be built, and what the answer held. */
+/**
+ * An object of a page from which no record could be built. It keeps its place among the rows and
+ * is drawn as a row that says it cannot be shown: a page of such rows is not "no data", and they
+ * count towards the backend's total like any other row.
+ */
+export class UnbuildableRow {
+  /** `why` names the field and the kind that came, never a value. */
+  constructor(
+    readonly path: string,
+    readonly why: string,
+  ) {}
+}
+
+/** A row of a paged list: a record, or an object no record could be built from. */
+export type PageRow<T> = T | UnbuildableRow;
+
+/** What a page request brings: one row per object the answer held, in order. */
 export interface PageAnswer<T> {
-  rows: T[];
-  /** Objects the answer held, including any that could not be shown. */
-  received: number;
+  rows: PageRow<T>[];
   /** The backend's total for the query, when the answer said. */
   totalSize: number | undefined;
 }
@@ -34,7 +48,7 @@ export interface PagedListOptions<T, A extends PageAnswer<T>> {
  *   paged.refresh();   // same criteria again (pull, back in the foreground): rows stay until new ones come
  */
 export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends VersionedStore {
-  readonly listState = new KIVRefreshListViewState<T>();
+  readonly listState = new KIVRefreshListViewState<PageRow<T>>();
   /** The page asked for last, or after a failure the last page that arrived. */
   pageIndex = 1;
   /** The backend's total for the query, as last reported; 0 until then. */
@@ -44,21 +58,29 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   private lastArrivedPage = 0;
   private progress: PagingProgress | undefined;
   private refreshing = false;
-  private firstPageFailed = false;
+  private firstPageFailure: RequestOutcome<A> | undefined;
   private answeredOnce = false;
 
   constructor(private readonly options: PagedListOptions<T, A>) {
     super();
   }
 
-  /** For the list: loads page 1 and returns at once, so the pull indicator closes when the request is on its way. */
-  readonly initRequester = (): void => this.refresh();
+  /**
+   * For the list: loads page 1 and returns at once, so the pull indicator closes when the request
+   * is on its way. The list has written its refresh line already.
+   */
+  readonly initRequester = (): void => void this.loadFirstPage(false);
   /** For the list: loads the next page and returns at once. */
   readonly dataRequester = (): void => void this.loadMore();
 
   /** True while the list has nothing to show because its first page did not come. */
   get showsFailure(): boolean {
-    return this.firstPageFailed && this.listState.dataList.length === 0;
+    return this.firstPageFailure !== undefined && this.listState.dataList.length === 0;
+  }
+
+  /** How the first page failed, while it has not come. */
+  get failure(): RequestOutcome<A> | undefined {
+    return this.firstPageFailure;
   }
 
   /** The first page of the first load has come back, or failed. */
@@ -71,13 +93,18 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     return this.refreshing;
   }
 
+  // Every refresh the owner starts (its start, a tab, the foreground, back on top, a retry) writes
+  // the list's refresh line here, as the list's own pull does.
+
   /** Page 1 again under the same criteria; the rows shown stay until the new ones arrive. */
   refresh(): void {
+    logRefreshStart();
     void this.loadFirstPage(false);
   }
 
   /** Page 1 under new criteria: the rows of the old ones go at once. */
   restart(): void {
+    logRefreshStart();
     void this.loadFirstPage(true);
   }
 
@@ -89,7 +116,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   private async loadFirstPage(clear: boolean): Promise<void> {
     const wanted = this.latest.begin();
     this.refreshing = true;
-    this.firstPageFailed = false;
+    this.firstPageFailure = undefined;
     this.pageIndex = 1;
     if (clear) {
       this.lastArrivedPage = 0;
@@ -103,7 +130,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     this.answeredOnce = true;
     if (outcome.kind !== "data") {
       this.pageFailed(outcome);
-      this.firstPageFailed = true;
+      this.firstPageFailure = outcome;
       // An empty answer shown before must not stand for this failure: with no rows the failure
       // view takes the place of the empty view.
       if (this.listState.dataList.length === 0) this.listState.clearList();
@@ -114,7 +141,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     }
     const answer = outcome.data;
     this.options.onAnswer?.(answer, 1);
-    this.progress = pageArrived(undefined, { received: answer.received, totalSize: answer.totalSize, pageSize: this.options.pageSize });
+    this.progress = pageArrived(undefined, { received: answer.rows.length, totalSize: answer.totalSize, pageSize: this.options.pageSize });
     this.pageArrived(1, answer);
     this.listState.setTotalSize(listTotalFor(this.progress, answer.rows.length));
     this.listState.setList(answer.rows);
@@ -143,7 +170,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     }
     const answer = outcome.data;
     this.options.onAnswer?.(answer, pageIndex);
-    this.progress = pageArrived(before, { received: answer.received, totalSize: answer.totalSize, pageSize: this.options.pageSize });
+    this.progress = pageArrived(before, { received: answer.rows.length, totalSize: answer.totalSize, pageSize: this.options.pageSize });
     this.pageArrived(pageIndex, answer);
     this.listState.setTotalSize(listTotalFor(this.progress, this.listState.dataList.length + answer.rows.length));
     this.listState.addList(answer.rows);
@@ -156,9 +183,11 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     if (answer.totalSize !== undefined) this.totalSize = answer.totalSize;
   }
 
-  // The page is asked for again next time: nothing moves past the last page that arrived.
+  // The page is asked for again next time: nothing moves past the last page that arrived. An
+  // answer that never came is not toasted (the failure view, or the footer going, shows it); one
+  // that came is, its message or that it could not be read.
   private pageFailed(outcome: RequestOutcome<A>): void {
     this.pageIndex = Math.max(this.lastArrivedPage, 1);
-    toastFailure(outcome);
+    if (outcome.kind !== "failedWait" || outcome.reason === "unreadable") toastFailure(outcome);
   }
 }

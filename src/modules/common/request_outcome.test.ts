@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { JsonShapeError, type JsonReader } from "../../define/json_reader";
+import { JsonShapeError, JsonSyntaxError, type JsonReader } from "../../define/json_reader";
 import { KIVResponse } from "../../define/kiv_response";
 import { FakeHost } from "../../platform/bridge/testing/fake_host";
-import { failureMessage, settleRequest, toastFailure } from "./request_outcome";
+import { failureMessage, failureViewText, settleRequest, toastFailure, type RequestOutcome } from "./request_outcome";
 
 let host: FakeHost;
 beforeEach(() => {
@@ -22,13 +22,15 @@ it.each<[string, () => Promise<KIVResponse | undefined>, unknown]>([
   expect(await settleRequest("测试", request(), readCount)).toEqual(expected);
 });
 
-it.each<[string, () => Promise<KIVResponse | undefined>]>([
-  ["a rejected wait", () => Promise.reject(new TypeError("Failed to fetch"))],
-  ["data of the wrong shape", async () => new KIVResponse({ code: 200, data: { count: "3" } })],
-])("%s is a failed wait, not a rejection", async (_name, request) => {
+// An answer that came but could not be read is no fault of the driver's network, and says so.
+it.each<[string, () => Promise<KIVResponse | undefined>, "network" | "unreadable"]>([
+  ["a rejected wait", () => Promise.reject(new TypeError("Failed to fetch")), "network"],
+  ["an envelope that is not JSON", () => Promise.reject(new JsonSyntaxError("response")), "unreadable"],
+  ["an envelope of the wrong shape", () => Promise.reject(new JsonShapeError("response.code", "an integer", "200")), "unreadable"],
+  ["data of the wrong shape", async () => new KIVResponse({ code: 200, data: { count: "3" } }), "unreadable"],
+])("%s is a failed wait, not a rejection", async (_name, request, reason) => {
   const outcome = await settleRequest("测试", request(), readCount);
-  expect(outcome.kind).toBe("failedWait");
-  if (_name.startsWith("data")) expect((outcome as { error: unknown }).error).toBeInstanceOf(JsonShapeError);
+  expect(outcome).toMatchObject({ kind: "failedWait", reason });
 });
 
 it.each<[string | undefined, string]>([
@@ -51,11 +53,25 @@ it.each<[string, string, string]>([
   expect(failureMessage(msg, "已保存")).toBe(shown);
 });
 
-it("toasts only failures", async () => {
-  toastFailure({ kind: "signedOut" });
-  toastFailure({ kind: "failedWait", error: new Error("x") });
-  toastFailure({ kind: "data", data: 1, msg: "ok" });
-  toastFailure({ kind: "failure", msg: "" });
-  toastFailure({ kind: "failure", msg: "长".repeat(100) });
-  await vi.waitFor(() => expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["请求失败", `${"长".repeat(59)}…`]));
+it("toasts what went wrong: the message, that the answer could not be read, or that none came; nothing for data or a signed-out driver", async () => {
+  const outcomes: RequestOutcome<number>[] = [
+    { kind: "signedOut" },
+    { kind: "data", data: 1, msg: "ok" },
+    { kind: "failure", msg: "" },
+    { kind: "failure", msg: "余额不足" },
+    { kind: "failure", msg: "长".repeat(100) },
+    { kind: "failedWait", reason: "unreadable", error: new Error("x") },
+    { kind: "failedWait", reason: "network", error: new Error("x") },
+  ];
+  for (const outcome of outcomes) toastFailure(outcome);
+  await vi.waitFor(() =>
+    expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["请求失败", "余额不足", `${"长".repeat(59)}…`, "数据格式有误", "请求失败，请检查网络后重试"]),
+  );
+});
+
+it("a failure view says the answer could not be read, or else its own text", () => {
+  expect(failureViewText({ kind: "failedWait", reason: "unreadable", error: 1 }, "加载失败")).toBe("数据格式有误");
+  expect(failureViewText({ kind: "failedWait", reason: "network", error: 1 }, "加载失败")).toBe("加载失败");
+  expect(failureViewText({ kind: "failure", msg: "服务器繁忙" }, "加载失败")).toBe("加载失败");
+  expect(failureViewText(undefined, "加载失败")).toBe("加载失败");
 });

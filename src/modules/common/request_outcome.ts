@@ -1,21 +1,32 @@
-import { JsonReader } from "../../define/json_reader";
+import { JsonReader, JsonShapeError, JsonSyntaxError } from "../../define/json_reader";
 import type { KIVResponse } from "../../define/kiv_response";
 import { REQUEST_FAILED } from "../../internet/nettask";
 import { KIVNativeChannel } from "../../platform/channel/kiv_native_channel";
+
+/** Said when an answer came but could not be read: the driver's network is not to blame. */
+export const UNREADABLE_ANSWER = "数据格式有误";
+/** Said when no answer came: no network, a time-out, a dropped connection. */
+export const NETWORK_FAILED = "请求失败，请检查网络后重试";
+
+/**
+ * Why a request brought nothing to read: no answer came ("network": no network, a time-out, a
+ * dropped connection, a host call that failed), or one came and could not be read ("unreadable":
+ * not JSON, an envelope or data of the wrong shape, a record that cannot be built).
+ */
+export type WaitFailure = "network" | "unreadable";
 
 /**
  * How a backend request ended, as one value a screen can switch on:
  * - "data": code 200, with the answer's data read into what the screen needs (and its message);
  * - "failure": any other code, with the backend's message (absent or empty when it sent none);
  * - "signedOut": no response; the expired login has already been handled (login page, toast);
- * - "failedWait": no answer to read: the network, a time-out, or an answer that could not be
- *   read (not JSON, or data of the wrong shape).
+ * - "failedWait": nothing to read, and why (`reason`).
  */
 export type RequestOutcome<T> =
   | { readonly kind: "data"; readonly data: T; readonly msg: string | undefined }
   | { readonly kind: "failure"; readonly msg: string | undefined }
   | { readonly kind: "signedOut" }
-  | { readonly kind: "failedWait"; readonly error: unknown };
+  | { readonly kind: "failedWait"; readonly reason: WaitFailure; readonly error: unknown };
 
 /**
  * Waits for a request of the request layer and reads its answer with `read` (given the data
@@ -29,22 +40,23 @@ export async function settleRequest<T>(what: string, request: Promise<KIVRespons
   try {
     response = await request;
   } catch (error) {
-    return failedWait(what, error);
+    // The request layer reads the envelope with the same checked reader as the data.
+    return failedWait(what, error instanceof JsonShapeError || error instanceof JsonSyntaxError ? "unreadable" : "network", error);
   }
   if (response === undefined) return { kind: "signedOut" };
   if (response.code !== 200) return { kind: "failure", msg: response.msg };
   try {
     return { kind: "data", data: read(JsonReader.orEmpty(response.data, "data")), msg: response.msg };
   } catch (error) {
-    return failedWait(what, error);
+    return failedWait(what, "unreadable", error);
   }
 }
 
-function failedWait(what: string, error: unknown): RequestOutcome<never> {
+function failedWait(what: string, reason: WaitFailure, error: unknown): RequestOutcome<never> {
   // Production builds keep the console quiet except for this: a request that never came back is
   // what a native team needs to see. The errors name paths and kinds, never values or the token.
-  console.warn(`${what}: the request failed`, error);
-  return { kind: "failedWait", error };
+  console.warn(`${what}: the request failed (${reason})`, error);
+  return { kind: "failedWait", reason, error };
 }
 
 /** The most characters a toast shows of a backend's message, the ellipsis included. */
@@ -68,7 +80,33 @@ export function failureMessage(msg: string | undefined, fallback: string = REQUE
   return msg === undefined || msg === "" ? fallback : cutToToastLength(msg);
 }
 
-/** Toasts a "failure" outcome's message (or `fallback`); the other outcomes show nothing. */
+/**
+ * What the driver is told of an outcome that brought no data: the backend's message (or
+ * `fallback`) for a failure, "数据格式有误" for an answer that could not be read, "请求失败，请检查网络后重试"
+ * for one that never came. Nothing for data, nor for a signed-out driver, whom the expired login
+ * has told already.
+ */
+export function failureText(outcome: RequestOutcome<unknown>, fallback: string = REQUEST_FAILED): string | undefined {
+  switch (outcome.kind) {
+    case "failure":
+      return failureMessage(outcome.msg, fallback);
+    case "failedWait":
+      return outcome.reason === "unreadable" ? UNREADABLE_ANSWER : NETWORK_FAILED;
+    default:
+      return undefined;
+  }
+}
+
+/** Toasts `failureText` of the outcome; data and a signed-out driver show nothing. */
 export function toastFailure(outcome: RequestOutcome<unknown>, fallback: string = REQUEST_FAILED): void {
-  if (outcome.kind === "failure") void KIVNativeChannel.showToast(failureMessage(outcome.msg, fallback));
+  const text = failureText(outcome, fallback);
+  if (text !== undefined) void KIVNativeChannel.showToast(text);
+}
+
+/**
+ * The text of a view shown in place of a part that did not come (with its retry): the screen's
+ * own `text`, or "数据格式有误" when an answer came and could not be read.
+ */
+export function failureViewText(outcome: RequestOutcome<unknown> | undefined, text: string): string {
+  return outcome?.kind === "failedWait" && outcome.reason === "unreadable" ? UNREADABLE_ANSWER : text;
 }

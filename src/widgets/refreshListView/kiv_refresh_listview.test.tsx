@@ -300,6 +300,72 @@ describe("load-more", () => {
   });
 });
 
+describe("rows that do not fill the list", () => {
+  /** Lays the list's scroller out `viewport` high around `content` of rows, at its top. */
+  function layOut(state: KIVRefreshListViewState<Row>, viewport: number, content: number): void {
+    const el = state.scrollController.attached;
+    if (!el) throw new Error("list is not drawn");
+    Object.defineProperty(el, "clientHeight", { configurable: true, value: viewport });
+    Object.defineProperty(el, "scrollHeight", { configurable: true, value: Math.max(viewport, content) });
+    Object.defineProperty(el, "scrollTop", { configurable: true, writable: true, value: 0 });
+  }
+  /** Any redraw of the list, as a page or a measurement would bring. */
+  const redraw = (state: KIVRefreshListViewState<Row>): void => act(() => state.setShowFirstLoad(false));
+
+  it("ask for the next page without a scroll while more are to come, until the rows fill it or all are in", () => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 2));
+    });
+    layOut(state, 800, 300);
+    redraw(state);
+    expect(dataRequester).toHaveBeenCalledTimes(1);
+    expect(footerShown()).toBe("true");
+    act(() => state.addList(rows(3, 4)));
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+    // Now they fill it: the driver scrolls for more.
+    layOut(state, 800, 1600);
+    act(() => state.addList(rows(5, 12)));
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+    // Everything is in.
+    layOut(state, 800, 300);
+    act(() => {
+      state.setTotalSize(2);
+      state.setList(rows(1, 2));
+    });
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+  });
+
+  it("after a page that brought nothing, ask again only once new rows come or the driver scrolls, never by themselves", () => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 2));
+    });
+    layOut(state, 800, 300);
+    redraw(state);
+    expect(dataRequester).toHaveBeenCalledTimes(1);
+    act(() => state.loadMoreFailed());
+    redraw(state);
+    redraw(state);
+    expect(dataRequester).toHaveBeenCalledTimes(1);
+    act(() => void state.scrollController.attached?.dispatchEvent(new Event("scroll")));
+    expect(dataRequester).toHaveBeenCalledTimes(2);
+  });
+
+  it("a list that is not laid out is not paged through unseen", () => {
+    const { state, dataRequester } = mount({});
+    act(() => {
+      state.setTotalSize(25);
+      state.setList(rows(1, 2));
+    });
+    layOut(state, 0, 0);
+    redraw(state);
+    expect(dataRequester).not.toHaveBeenCalled();
+  });
+});
+
 describe("onRefresh", () => {
   it.each([
     { how: "rejects", initRequester: () => Promise.reject(new Error("offline")) },

@@ -118,6 +118,20 @@ function KIVRefreshListViewComponent<T>({
     if (before && before.scroller === scroller && before.generation !== generation) state.scrollController.jumpTo(0);
   }, [generation, scroller, state]);
 
+  // Rows that do not fill the list ask for more by themselves: after each draw, and whenever the
+  // rows' measured heights or the list's own height change (neither redraws the list).
+  const footer = useRef<HTMLDivElement | null>(null);
+  const checkFill = useCallback(() => state.checkFill(() => footer.current?.offsetHeight ?? 0), [state]);
+  useEffect(() => {
+    checkFill();
+  });
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(checkFill);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, checkFill]);
+
   const list = state.dataList;
   const rowCount = list.length;
   const footerVisible = state.isPerformingRequest;
@@ -125,10 +139,10 @@ function KIVRefreshListViewComponent<T>({
     (index: number): ReactNode => {
       if (index >= rowCount) {
         return (
-          <>
+          <div ref={footer}>
             {divider}
             {opacityLoadingProgress(footerVisible, moreLoadingWidget)}
-          </>
+          </div>
         );
       }
       return (
@@ -168,6 +182,7 @@ function KIVRefreshListViewComponent<T>({
           resetKey={generation}
           version={version}
           itemClassName={styles.item}
+          onHeightsChanged={checkFill}
         />
       </PullToRefresh>
     </div>

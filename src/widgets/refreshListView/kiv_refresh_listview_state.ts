@@ -1,6 +1,11 @@
 import { ScrollController } from "../../toolkit/scroll_controller";
 import { kivLog } from "../../utility/kiv_logger";
-import { mayLoadMore, shouldLoadMore } from "./load_more_rule";
+import { mayLoadMore, shouldFillViewport, shouldLoadMore } from "./load_more_rule";
+
+/** The line every refresh of a list writes as it starts, whoever starts it. */
+export function logRefreshStart(): void {
+  kivLog("==============刷新 数据初始化");
+}
 
 /** A requester the list awaits; its value, if any, is not used. */
 export type KIVRequester = () => Promise<unknown> | unknown;
@@ -31,6 +36,8 @@ export class KIVRefreshListViewState<T> {
   private _version = 0;
   private _started = false;
   private _loadMoreTicket = 0;
+  /** A load-more brought nothing: rows that do not fill the list ask again only after new rows or a scroll. */
+  private _fillHeld = false;
   private _requesters: KIVRefreshListRequesters = {};
   private readonly _redrawListeners = new Set<() => void>();
 
@@ -53,6 +60,7 @@ export class KIVRefreshListViewState<T> {
     // A new first page starts paging over: a load-more still out belongs to the rows just replaced,
     // and leaving its flag set would block every later load-more.
     this.isPerformingRequest = false;
+    this._fillHeld = false;
     this._generation += 1;
     this.redraw();
   }
@@ -65,12 +73,14 @@ export class KIVRefreshListViewState<T> {
     this.hideNoData = true;
     this._dataList = [];
     this.isPerformingRequest = false;
+    this._fillHeld = false;
     this._generation += 1;
     this.redraw();
   }
 
   addList(list: readonly T[]): void {
     this.isPerformingRequest = false;
+    this._fillHeld = false;
     for (const row of list) this._dataList.push(row);
     this.redraw();
   }
@@ -89,6 +99,7 @@ export class KIVRefreshListViewState<T> {
    * goes away and the next time the driver reaches the bottom the list asks again.
    */
   loadMoreFailed(): void {
+    this._fillHeld = true;
     if (!this.isPerformingRequest) return;
     this.isPerformingRequest = false;
     this.redraw();
@@ -103,12 +114,14 @@ export class KIVRefreshListViewState<T> {
   }
 
   async onRefresh(): Promise<void> {
-    kivLog("==============刷新 数据初始化");
+    logRefreshStart();
     await this._requesters.initRequester?.();
   }
 
   /** Asks the owner for the next page when the scroll position and the counts call for it. */
   checkLoadMore(): void {
+    // The driver scrolled: a page that failed may be asked for again.
+    this._fillHeld = false;
     kivLog("==============_totalSize", this._totalSize);
     kivLog("==============已加载行数", this._dataList.length);
     const scroll = this.scrollController;
@@ -124,6 +137,21 @@ export class KIVRefreshListViewState<T> {
     if (!mayLoadMore(counts)) return;
     const load = shouldLoadMore({ ...counts, offset: scroll.offset, maxScrollExtent: scroll.maxScrollExtent });
     if (load) void this._loadMore();
+  }
+
+  /**
+   * Asks the owner for the next page when the rows shown do not fill the list and more are to
+   * come: no scroll brings more of such a list into view. The list view calls it whenever its rows
+   * or its size change, with the height of its footer when it is drawn.
+   */
+  checkFill(footerHeight: () => number = () => 0): void {
+    const scroll = this.scrollController;
+    if (this._fillHeld || !scroll.hasClients || !this._requesters.dataRequester) return;
+    const counts = { rowCount: this._dataList.length, totalSize: this._totalSize, loadMoreInFlight: this.isPerformingRequest };
+    if (!mayLoadMore(counts)) return;
+    const viewportHeight = scroll.viewportHeight;
+    const fill = shouldFillViewport({ ...counts, viewportHeight, contentHeight: viewportHeight + scroll.maxScrollExtent, footerHeight: footerHeight() });
+    if (fill) void this._loadMore();
   }
 
   dispose(): void {

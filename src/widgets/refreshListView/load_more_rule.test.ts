@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isAtBottom, isEndOfList, shouldLoadMore } from "./load_more_rule";
+import { isAtBottom, isEndOfList, shouldFillViewport, shouldLoadMore } from "./load_more_rule";
 
 describe("isAtBottom", () => {
   it.each([
@@ -39,5 +39,21 @@ describe("shouldLoadMore", () => {
     { why: "retry after a failed load-more cleared the flight", rowCount: 20, totalSize: 25, ...bottom, loadMoreInFlight: false, load: true },
   ])("$why → $load", ({ load, why: _why, ...input }) => {
     expect(shouldLoadMore(input)).toBe(load);
+  });
+});
+
+describe("shouldFillViewport", () => {
+  const more = { rowCount: 2, totalSize: 11, loadMoreInFlight: false };
+  it.each([
+    { why: "rows shorter than the list, more on the server", ...more, viewportHeight: 600, contentHeight: 400, footerHeight: 70, fill: true },
+    { why: "rows that end in view, with only the footer below the view", ...more, viewportHeight: 600, contentHeight: 606, footerHeight: 70, fill: true },
+    { why: "rows within a pixel of filling it", ...more, viewportHeight: 600, contentHeight: 671, footerHeight: 70, fill: true },
+    { why: "rows that fill it: a scroll brings more into view", ...more, viewportHeight: 600, contentHeight: 1500, footerHeight: 70, fill: false },
+    { why: "rows that reach past it by two pixels", ...more, viewportHeight: 600, contentHeight: 672, footerHeight: 70, fill: false },
+    { why: "everything loaded", rowCount: 2, totalSize: 2, loadMoreInFlight: false, viewportHeight: 600, contentHeight: 400, footerHeight: 70, fill: false },
+    { why: "a page already on its way", ...more, loadMoreInFlight: true, viewportHeight: 600, contentHeight: 400, footerHeight: 70, fill: false },
+    { why: "a list not laid out", ...more, viewportHeight: 0, contentHeight: 0, footerHeight: 0, fill: false },
+  ])("$why → $fill", ({ fill, why: _why, ...input }) => {
+    expect(shouldFillViewport(input)).toBe(fill);
   });
 });

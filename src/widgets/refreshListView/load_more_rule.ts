@@ -41,3 +41,22 @@ export function shouldLoadMore(input: LoadMoreInput): boolean {
 export function mayLoadMore(input: Pick<LoadMoreInput, "rowCount" | "totalSize" | "loadMoreInFlight">): boolean {
   return !isEndOfList(input.rowCount, input.totalSize) && !input.loadMoreInFlight;
 }
+
+export interface FillInput extends Pick<LoadMoreInput, "rowCount" | "totalSize" | "loadMoreInFlight"> {
+  /** The height the list shows its rows in; 0 while it is not laid out. */
+  viewportHeight: number;
+  /** The height of everything in the list: its rows and the footer below them. */
+  contentHeight: number;
+  /** The footer's share of it (the load-more indicator and the divider above it). */
+  footerHeight: number;
+}
+
+/**
+ * The rows shown do not fill the list (no scroll can bring more of them into view, and often there
+ * is nothing to scroll at all, so no scroll would reach the bottom) and more are to come: the next
+ * page is asked for without a scroll. A list that is not laid out (hidden, no height yet) is not
+ * judged: it would page through everything unseen.
+ */
+export function shouldFillViewport(input: FillInput): boolean {
+  return mayLoadMore(input) && input.viewportHeight > 0 && input.contentHeight - input.footerHeight <= input.viewportHeight + BOTTOM_TOLERANCE_PX;
+}

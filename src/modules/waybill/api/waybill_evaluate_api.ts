@@ -1,7 +1,8 @@
+import { JsonShapeError, type JsonReader } from "../../../define/json_reader";
 import { NetTask } from "../../../internet/nettask";
 import { kivLog } from "../../../utility/kiv_logger";
 import { settleRequest, type RequestOutcome } from "../../common/request_outcome";
-import { DispatchGradeModel } from "../model/dispatch_grade_model";
+import { DispatchGradeModel, SCORE_KEYS, wholeScore } from "../model/dispatch_grade_model";
 import type { WaybillDetailsModel } from "../model/waybill_details_model";
 import { requestWaybillDetail, waybillIdQueryValue } from "./waybill_detail_api";
 
@@ -54,10 +55,23 @@ export async function requestEvaluationDetail(id: number | undefined): Promise<R
   return logged("============运单评价-详情:", await requestWaybillDetail(id), String);
 }
 
+/**
+ * The rating the driver gave before. Each of its four scores must be a whole number from 1 to 5:
+ * any other value (a text "4", 4.5, 0, none) is not a rating he gave, so the answer cannot be read
+ * rather than be shown as stars.
+ */
+export function readDispatchGrade(data: JsonReader): DispatchGradeModel {
+  const grade = new DispatchGradeModel({ datas: data });
+  for (const key of SCORE_KEYS) {
+    if (wholeScore(grade[key]) === undefined) throw new JsonShapeError(data.pathOf(key), "a whole score from 1 to 5", grade[key]);
+  }
+  return grade;
+}
+
 /** The rating the driver gave before. */
 export async function requestDispatchGrade(id: number | undefined): Promise<RequestOutcome<DispatchGradeModel>> {
   const query = { id: waybillIdQueryValue(id) };
-  const outcome = await settleRequest("运单评价", NetTask.instance.get(DISPATCH_GRADE_PATH, { query }), (data) => new DispatchGradeModel({ datas: data }));
+  const outcome = await settleRequest("运单评价", NetTask.instance.get(DISPATCH_GRADE_PATH, { query }), readDispatchGrade);
   return logged("============评价详情:", outcome, (grade) => ({ ...grade }));
 }
 

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { JsonReader, JsonShapeError, type JsonMap } from "../../../define/json_reader";
-import { buildWaybillListBody, NO_TAB_COUNTS, readWaybillListAnswer, waybillSearchPageCriteria } from "./waybill_list_api";
+import { UnbuildableRow } from "../../common/paged_list";
+import { buildWaybillListBody, NO_TAB_COUNTS, readWaybillListAnswer, waybillSearchPageCriteria, type WaybillListAnswer } from "./waybill_list_api";
 
 describe("list request body", () => {
   it("of the home list: the eight keys in order, empty texts, page size 10", () => {
@@ -70,29 +71,36 @@ describe("search request body", () => {
 describe("list answer", () => {
   const read = (data: JsonMap) => readWaybillListAnswer(new JsonReader(data, "data"));
 
+  const ids = (rows: WaybillListAnswer["rows"]) => rows.map((r) => (r instanceof UnbuildableRow ? r.path : r.id));
+
   it("gives the records in order, the total and the eight counts", () => {
     const answer = read({ dispatchListDriverDtos: [{ id: 1 }, { id: 2 }], totalSize: 23, allNumber: 60, loadNumber: 12, paymentNumber: 3 });
-    expect(answer.rows.map((r) => r.id)).toEqual([1, 2]);
-    expect(answer).toMatchObject({ received: 2, totalSize: 23 });
+    expect(ids(answer.rows)).toEqual([1, 2]);
+    expect(answer.totalSize).toBe(23);
     expect(answer.counts).toEqual({ ...NO_TAB_COUNTS, allNumber: 60, loadNumber: 12, paymentNumber: 3 });
   });
 
   it("an answer without rows, total or counts: empty, total absent, all counts 0", () => {
-    expect(read({})).toEqual({ rows: [], received: 0, totalSize: undefined, counts: NO_TAB_COUNTS });
+    expect(read({})).toEqual({ rows: [], totalSize: undefined, counts: NO_TAB_COUNTS });
   });
 
-  it("leaves out only a waybill that cannot be built, and still counts it", () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    const answer = read({ dispatchListDriverDtos: [{ id: 1 }, { id: 2, loadStationId: "x" }, "not an object", { id: 4 }], totalSize: 4 });
-    expect(answer.rows.map((r) => r.id)).toEqual([1, 4]);
-    expect(answer.received).toBe(4);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("data.dispatchListDriverDtos[1]"), expect.anything());
+  it("keeps a waybill that cannot be built in its place, saying where and why but not what came", () => {
+    const answer = read({ dispatchListDriverDtos: [{ id: 1 }, { id: 2, loadStationId: "506" }, "not an object", { id: 4 }], totalSize: 4 });
+    expect(ids(answer.rows)).toEqual([1, "data.dispatchListDriverDtos[1]", "data.dispatchListDriverDtos[2]", 4]);
+    const unbuildable = answer.rows[1] as UnbuildableRow;
+    expect(unbuildable.why).toBe("data.dispatchListDriverDtos[1].loadStationId: expected an integer, got a text");
   });
 
-  it("a total or count of another kind counts as absent", () => {
-    const answer = read({ totalSize: "23", allNumber: 1.5 });
-    expect(answer.totalSize).toBeUndefined();
-    expect(answer.counts.allNumber).toBe(0);
+  it("a page of rows none of which can be built is still a page of rows", () => {
+    const answer = read({ dispatchListDriverDtos: Array.from({ length: 10 }, (_, i) => ({ id: i, loadStationId: "506" })), totalSize: 60 });
+    expect(answer.rows).toHaveLength(10);
+    expect(answer.rows.every((r) => r instanceof UnbuildableRow)).toBe(true);
+  });
+
+  it("a total of another kind counts as absent; a count of another kind makes the answer unreadable", () => {
+    expect(read({ totalSize: "23" }).totalSize).toBeUndefined();
+    expect(() => read({ allNumber: "60" })).toThrow("data.allNumber: expected an integer, got a text");
+    expect(() => read({ loadNumber: 1.5 })).toThrow(JsonShapeError);
   });
 
   it("rows that are not a list make the answer unreadable", () => {

@@ -1,7 +1,7 @@
 import { JsonKinds, JsonReader } from "../../../define/json_reader";
 import { NetTask } from "../../../internet/nettask";
 import { kivLog } from "../../../utility/kiv_logger";
-import type { PageAnswer } from "../../common/paged_list";
+import { UnbuildableRow, type PageAnswer } from "../../common/paged_list";
 import { settleRequest, type RequestOutcome } from "../../common/request_outcome";
 import { WaybillListItemModel } from "../model/waybill_list_item_model";
 
@@ -96,25 +96,28 @@ export interface WaybillListAnswer extends PageAnswer<WaybillListItemModel> {
 }
 
 /**
- * Reads the list answer's data. A waybill object from which no record can be built is left out
- * (and logged) but still counted as received, so paging ends where "totalSize" says. A "totalSize"
- * or count that is not an integer counts as absent; "dispatchListDriverDtos" that is not a list
- * makes the answer unreadable.
+ * Reads the list answer's data. A waybill object from which no record can be built keeps its
+ * place as an `UnbuildableRow` (and is logged), so the list shows that it holds a row it cannot
+ * show and pages on to where "totalSize" says. A "totalSize" that is not an integer counts as
+ * absent (paging then ends at the first page shorter than asked for); a tab count that is not an
+ * integer, or "dispatchListDriverDtos" that is not a list, makes the answer unreadable: a count
+ * shown as 0 would be one the backend never gave.
  */
 export function readWaybillListAnswer(data: JsonReader): WaybillListAnswer {
   const objects = data.list("dispatchListDriverDtos") ?? [];
-  const rows: WaybillListItemModel[] = [];
-  objects.forEach((object, index) => {
+  const rows = objects.map((object, index) => {
     const path = `${data.pathOf("dispatchListDriverDtos")}[${index}]`;
     try {
-      rows.push(new WaybillListItemModel({ datas: JsonReader.of(object, path) }));
+      return new WaybillListItemModel({ datas: JsonReader.of(object, path) });
     } catch (error) {
-      console.warn(`${path}: a waybill that cannot be shown was left out`, error);
+      const why = error instanceof Error ? error.message : String(error);
+      kivLog("=========运单无法显示:", why);
+      return new UnbuildableRow(path, why);
     }
   });
   const counts = { ...NO_TAB_COUNTS };
-  for (const key of TAB_COUNT_KEYS) counts[key] = data.ifKind(key, JsonKinds.integer) ?? 0;
-  return { rows, received: objects.length, totalSize: data.ifKind("totalSize", JsonKinds.integer), counts };
+  for (const key of TAB_COUNT_KEYS) counts[key] = data.int(key) ?? 0;
+  return { rows, totalSize: data.ifKind("totalSize", JsonKinds.integer), counts };
 }
 
 /** Posts one list request and reads its answer. Never rejects. */
@@ -122,7 +125,7 @@ export async function requestWaybillList(criteria: WaybillListCriteria): Promise
   const body = buildWaybillListBody(criteria);
   kivLog("=========运单列表入参:", body);
   const outcome = await settleRequest("运单列表", NetTask.instance.post(WAYBILL_LIST_PATH, { body }), readWaybillListAnswer);
-  kivLog("============运单列表返回结果：", outcome.kind === "data" ? `${outcome.data.rows.length}/${outcome.data.received} rows` : outcome.kind);
+  kivLog("============运单列表返回结果：", outcome.kind === "data" ? `${outcome.data.rows.length} rows` : outcome.kind);
   if (outcome.kind === "data") kivLog("============运单总数totalSize", outcome.data.totalSize ?? null);
   return outcome;
 }

@@ -39,15 +39,24 @@ describe("WaybillDetailsModel", () => {
   });
 
   it.each<[JsonMap, string]>([
-    [{ loadStationId: "x" }, "loadStationId: expected an integer, got a text"],
+    [{ loadStationId: "506" }, "loadStationId: expected an integer, got a text"],
     [{ unloadStationName: false }, "unloadStationName: expected a text, got a flag"],
+    [{ verifyStatus: "x" }, "verifyStatus: expected a flag, got a text"],
+    [{ loadingPoundDriver: 1 }, "loadingPoundDriver: expected a flag, got an integer"],
+    [{ balanceObject: "2" }, "balanceObject: expected an integer, got a text"],
+    [{ loadNetWeight: "约30吨" }, "loadNetWeight: expected a number or a numeric text, got a text"],
+    [{ loadStationLat: [38] }, "loadStationLat: expected a number or a text, got an array"],
   ])("fails for %j naming the field", (datas, message) => {
     expect(() => new WaybillDetailsModel({ datas })).toThrow(JsonShapeError);
     expect(() => new WaybillDetailsModel({ datas })).toThrow(message);
   });
 
-  it("does not test the flags", () => {
-    expect(new WaybillDetailsModel({ datas: { verifyStatus: "x", loadingPound: 1 } }).verifyStatus).toBe(false);
+  it("keeps a text sent as a number, and the fields of any kind as they came", () => {
+    const record = new WaybillDetailsModel({ datas: { vehicleNo: 12345, payeeBankNo: 6222021234567890, payAdvance: "true", chiefDriverPriceUnit: "1" } });
+    expect(record.vehicleNo).toBe("12345");
+    expect(record.payeeBankNo).toBe("6222021234567890");
+    expect(record.payAdvance).toBe("true");
+    expect(record.chiefDriverPriceUnit).toBe("1");
   });
 
   it("prints its fields with the bank card masked", () => {

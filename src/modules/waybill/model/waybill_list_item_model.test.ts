@@ -48,14 +48,33 @@ describe("WaybillListItemModel", () => {
     expect(record.payeeBankNo).toBe("6222021234567890");
   });
 
-  it("leaves an undeclared field of another kind absent but keeps what was received", () => {
-    const record = build({ dispatchCode: 12345, status: "9", dispatchStatusStr: "待卸车", verifyStatus: "1" });
-    expect(record.dispatchCode).toBeUndefined();
-    expect(record.received("dispatchCode")).toBe(12345);
-    expect(record.status).toBeUndefined();
-    // a status that is not a number gives no state rather than a guessed one
-    expect(record.customStatus).toBeUndefined();
-    expect(record.verifyStatus).toBe(false);
+  // Each field holds what was sent, shown as sent, or the record is not built: nothing quietly
+  // becomes absent (a state label, a price or "已审核" missing from a card that should have them).
+  it.each<[JsonMap, keyof WaybillListItemModel, unknown]>([
+    [{ dispatchCode: 12345 }, "dispatchCode", "12345"],
+    [{ consignerTelephone: 13800138000 }, "consignerTelephone", "13800138000"],
+    [{ loadNetWeight: "31.26" }, "loadNetWeight", "31.26"],
+    [{ transportPrice: "" }, "transportPrice", undefined],
+    [{ goodsId: { id: 7 } }, "goodsId", { id: 7 }],
+    [{ advanceSettlementStatus: "0" }, "advanceSettlementStatus", "0"],
+  ])("keeps %j as sent", (datas, key, expected) => {
+    expect(build(datas)[key]).toEqual(expected);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ id: "12" }, "id: expected an integer, got a text"],
+    [{ status: "9", dispatchStatusStr: "待卸车" }, "status: expected an integer, got a text"],
+    [{ balanceObject: 2.5 }, "balanceObject: expected an integer, got a fraction"],
+    // A text "2" would hide "再来一单" from a card whose waybill came from the app.
+    [{ dataSource: "2" }, "dataSource: expected an integer, got a text"],
+    [{ verifyStatus: "1" }, "verifyStatus: expected a flag, got a text"],
+    [{ dispatchGrade: "true" }, "dispatchGrade: expected a flag, got a text"],
+    [{ transportPrice: "面议" }, "transportPrice: expected a number or a numeric text, got a text"],
+    [{ costAmount: "x" }, "costAmount: expected a number or a numeric text, got a text"],
+    [{ vehicleNo: { no: 1 } }, "vehicleNo: expected a text, got an object"],
+    [{ payeeBankNo: JSON.parse("6222021234567890123") }, "payeeBankNo: expected a text, got an integer"],
+  ])("is not built from %j", (datas, message) => {
+    expect(() => build(datas)).toThrow(message);
   });
 
   it.each<[string, number | undefined]>([
@@ -107,8 +126,8 @@ describe("WaybillListItemModel", () => {
     expect(() => new WaybillListItemModel({ datas: flags })).toThrow("data.rows[0].loadingPound: expected a flag, got a text");
   });
 
-  it("builds when a malformed flag is not reached", () => {
-    const record = build({ loadingPound: true, unloadPoundDriver: "x", verifyStatus: "y", status: 20, dispatchStatusStr: "待装车" });
+  it("builds when a malformed requirement flag is not reached", () => {
+    const record = build({ loadingPound: true, unloadPoundDriver: "x", status: 20, dispatchStatusStr: "待装车" });
     expect(record.isShowCompleteInfo).toBe(true);
     expect(record.unloadPoundDriver).toBe(false);
   });

@@ -2,70 +2,73 @@ import { field } from "../../../define/json_reader";
 import { customPayStatusOf, customStatusOf, isShowCompleteInfoOf } from "./waybill_derived_states";
 import { recordReader, type RecordSource, waybillRecord } from "./waybill_record";
 
-const { received } = field;
-
 /**
- * The fields of a list waybill, in the order they are read and printed. Only the station
- * ids and names are checked; every other field keeps what the backend sent when it is of the
- * expected kind and is absent (or its default) otherwise: the backend is loose about them and a
- * card must still show the rest of the waybill. `received(key)` gives the original value.
+ * The fields of a list waybill, in the order they are read and printed. A field holds what the
+ * backend sent or the record is not built (the list then shows the row as one it cannot show):
+ * texts take a number too (kept as its text), weights and prices a number or a numeric text, and
+ * the codes and flags that decide what the card shows and offers must be of their kind. `any`
+ * fields take every value. `received(key)` gives the original value.
  */
 const LIST_FIELDS = {
-  id: received.int,
+  id: field.int,
   goodsId: field.any,
-  dispatchCode: received.text,
-  costAmount: received.numberOrText,
-  dataSource: received.int,
+  dispatchCode: field.shownText,
+  costAmount: field.decimal,
+  dataSource: field.int,
   /** Dispatch status code; source of `customStatus`. */
-  status: received.int,
-  dispatchStatusStr: received.text,
-  advancePaymentStatus: received.int,
-  paymentStatus: received.int,
+  status: field.int,
+  dispatchStatusStr: field.shownText,
+  advancePaymentStatus: field.int,
+  paymentStatus: field.int,
   advanceSettlementStatus: field.any,
-  settleStatus: received.int,
-  balanceObject: received.int,
-  advancePaymentStatusStr: received.text,
+  settleStatus: field.int,
+  balanceObject: field.int,
+  advancePaymentStatusStr: field.shownText,
   dispatchName: field.any,
   createdUserName: field.any,
   createdUserId: field.any,
   dispatchTime: field.any,
-  dispatchTimeStr: received.text,
-  senderProvinceName: received.text,
-  senderCityName: received.text,
-  senderCountyName: received.text,
-  senderAreaDetail: received.text,
+  dispatchTimeStr: field.shownText,
+  senderProvinceName: field.shownText,
+  senderCityName: field.shownText,
+  senderCountyName: field.shownText,
+  senderAreaDetail: field.shownText,
   loadStationId: field.int,
   loadStationName: field.textOr(""),
-  receiverProvinceName: received.text,
-  receiverCityName: received.text,
-  receiverCountyName: received.text,
-  receiverAreaDetail: received.text,
+  receiverProvinceName: field.shownText,
+  receiverCityName: field.shownText,
+  receiverCountyName: field.shownText,
+  receiverAreaDetail: field.shownText,
   unloadStationId: field.int,
   unloadStationName: field.textOr(""),
   productType: field.any,
-  productName: received.text,
-  vehicleNo: received.text,
+  productName: field.shownText,
+  vehicleNo: field.shownText,
   /** Tonnes. */
-  unloadNetWeight: received.numberOrText,
+  unloadNetWeight: field.decimal,
   /** Tonnes. */
-  loadNetWeight: received.numberOrText,
-  receiverTelephone: received.text,
-  consignerTelephone: received.text,
+  loadNetWeight: field.decimal,
+  receiverTelephone: field.shownText,
+  consignerTelephone: field.shownText,
   /** Yuan per tonne. */
-  transportPrice: received.numberOrText,
-  verifyStatus: received.flagOr(false),
+  transportPrice: field.decimal,
+  /** Shown on the card as "已审核". */
+  verifyStatus: field.flagOr(false),
   /** The shipping company. */
-  goodsCreateOrg: received.text,
+  goodsCreateOrg: field.shownText,
   /** True when the transport was already evaluated. */
-  dispatchGrade: received.flag,
-  /** The consignor's requirements: loading data, unloading data, loading and unloading pound slips. */
-  loadingPound: received.flagOr(false),
-  unloadingPound: received.flagOr(false),
-  loadingPoundDriver: received.flagOr(false),
-  unloadPoundDriver: received.flagOr(false),
-  payeeBank: received.text,
-  payeeBankNo: received.text,
-  payeeName: received.text,
+  dispatchGrade: field.flag,
+  /**
+   * The consignor's requirements: loading data, unloading data, loading and unloading pound slips.
+   * Only "完善信息" reads them, and only as far as its rule goes (checked there).
+   */
+  loadingPound: field.flagWhereUsed,
+  unloadingPound: field.flagWhereUsed,
+  loadingPoundDriver: field.flagWhereUsed,
+  unloadPoundDriver: field.flagWhereUsed,
+  payeeBank: field.shownText,
+  payeeBankNo: field.shownText,
+  payeeName: field.shownText,
 };
 
 /**

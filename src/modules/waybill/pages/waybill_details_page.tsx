@@ -3,7 +3,7 @@ import { KIVColors } from "../../../define/colors";
 import type { AddressResolution } from "../../../internet/backend_address";
 import { ErrorBoundary } from "../../../toolkit/error_boundary";
 import { ErrorWidget } from "../../../toolkit/error_widget";
-import { useBackHandler, useNavigator } from "../../../toolkit/navigator";
+import { useBackHandler, useNavigator, useScreenGate } from "../../../toolkit/navigator";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
 import { KIVStateLabel, KIVStateLabelStyle } from "../../../widgets/kiv_state_label";
@@ -12,7 +12,8 @@ import { DetailsSummary } from "./waybill_details/details_summary";
 import { NetWeightRows } from "./waybill_details/net_weight_rows";
 import { OtherNotes, PayeeSection } from "./waybill_details/payee_section";
 import { PoundSlipTiles } from "./waybill_details/pound_slip_tiles";
-import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { LOAD_FAILED_TEXT, LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { failureViewText } from "../../common/request_outcome";
 import { LAUNCH_FAILED, useWaybillDetails, type WaybillDetails } from "./waybill_details/use_waybill_details";
 import { showWaybillImage } from "./waybill_show_img_page";
 import sectionStyles from "./waybill_details/waybill_details.module.css";
@@ -37,6 +38,7 @@ function Part({ label, children }: { label: string; children: ReactNode }) {
 /** The waybill in full (mode 0, "运单详情"), or the form that completes its loading and unloading data (mode 1, "完善信息"). */
 export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
   const navigator = useNavigator();
+  const gate = useScreenGate();
   const body = useRef<HTMLElement>(null);
   const details = useWaybillDetails({ params, navigator, scrollToTop: () => body.current?.scrollTo({ top: 0 }) });
   const { actions, pageType, load } = details;
@@ -67,10 +69,10 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
           <>
             {load === "failed" && (
               <div className={styles.failure}>
-                <LoadFailedView onRetry={actions.retryLoad} />
+                <LoadFailedView text={failureViewText(details.loadFailure, LOAD_FAILED_TEXT)} onRetry={actions.retryLoad} />
               </div>
             )}
-            <DetailsBody details={details} onOpenPicture={(address) => void showWaybillImage(navigator, { address, headers: details.imageHeaders })} />
+            <DetailsBody details={details} onOpenPicture={(address) => void gate.run(() => showWaybillImage(navigator, { address, headers: details.imageHeaders }))} />
           </>
         )}
       </main>

@@ -86,7 +86,8 @@ describe("start", () => {
 describe("a rating that did not come", () => {
   it.each<[string, RequestOutcome<DispatchGradeModel>]>([
     ["a failure", { kind: "failure", msg: "服务器繁忙" }],
-    ["no answer", { kind: "failedWait", error: new TypeError("Failed to fetch") }],
+    ["no answer", { kind: "failedWait", reason: "network", error: new TypeError("Failed to fetch") }],
+    ["an answer that cannot be read", { kind: "failedWait", reason: "unreadable", error: new TypeError("data.enturckGrade") }],
     ["a signed-out driver", { kind: "signedOut" }],
   ])("after %s is not loaded, and a retry loads it", async (_, outcome) => {
     grade.mockResolvedValueOnce(outcome);
@@ -125,7 +126,8 @@ describe("submit", () => {
     ["stored, with a message far too long for a toast", { kind: "data", data: null, msg: "好".repeat(500) }, true, [`${"好".repeat(59)}…`]],
     ["refused", { kind: "failure", msg: "该运单已评价，不能重复评价" }, false, ["该运单已评价，不能重复评价"]],
     ["refused without a message", { kind: "failure", msg: undefined }, false, ["请求失败"]],
-    ["no answer", { kind: "failedWait", error: new TypeError("Failed to fetch") }, false, ["请求失败"]],
+    ["no answer", { kind: "failedWait", reason: "network", error: new TypeError("Failed to fetch") }, false, ["请求失败，请检查网络后重试"]],
+    ["an answer that cannot be read", { kind: "failedWait", reason: "unreadable", error: new TypeError("response") }, false, ["数据格式有误"]],
     ["a signed-out driver (the request layer has said so)", { kind: "signedOut" }, false, []],
   ])("%s", async (_, outcome, leaves, shown) => {
     submit.mockResolvedValueOnce(outcome);

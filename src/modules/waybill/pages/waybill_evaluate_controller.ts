@@ -1,13 +1,13 @@
 import type { JsonReader } from "../../../define/json_reader";
-import { REQUEST_FAILED } from "../../../internet/nettask";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { FocusNode } from "../../../toolkit/focus_node";
 import { LatestOnly } from "../../../toolkit/latest_only";
+import { OnceAtATime } from "../../../toolkit/once_at_a_time";
 import { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { VersionedStore } from "../../../toolkit/versioned_store";
 import { kivLog } from "../../../utility/kiv_logger";
 import { readLaunchParams, type LaunchParams } from "../../common/launch_params";
-import { failureMessage, toastFailure } from "../../common/request_outcome";
+import { failureMessage, toastFailure, type RequestOutcome } from "../../common/request_outcome";
 import {
   INITIAL_GRADES,
   requestDispatchGrade,
@@ -36,6 +36,8 @@ export type LoadState = "loading" | "loaded" | "failed";
 export interface Loaded<T> {
   readonly load: LoadState;
   readonly record: T;
+  /** How the request ended when it brought no record ("failed"). */
+  readonly failure?: RequestOutcome<unknown>;
 }
 
 /**
@@ -54,7 +56,8 @@ export class WaybillEvaluateController extends VersionedStore {
   private readonly detailRequests = new LatestOnly();
   private readonly gradeRequests = new LatestOnly();
   private readonly submissions = new LatestOnly();
-  private submitting = false;
+  // A second tap while one is out would rate the waybill twice; once stored, the screen leaves.
+  private readonly submitting = new OnceAtATime();
   private disposed = false;
 
   /** `params`: the route's arguments; absent when the host opened the page. */
@@ -105,22 +108,22 @@ export class WaybillEvaluateController extends VersionedStore {
    * a press while a submission is on its way starts nothing and resolves false.
    */
   async submit(): Promise<boolean> {
-    // A second tap while one is out would rate the waybill twice.
-    if (this.submitting) return false;
-    this.submitting = true;
-    const wanted = this.submissions.begin();
-    const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
-    if (!wanted()) return false;
-    if (outcome.kind === "data") {
-      void KIVNativeChannel.showToast(failureMessage(outcome.msg, EVALUATE_SUCCESS));
-      // The screen is leaving: it takes no further submission.
-      return true;
-    }
-    // The comment and the stars stay as they were, ready to be sent again.
-    if (outcome.kind === "failure") toastFailure(outcome);
-    if (outcome.kind === "failedWait") void KIVNativeChannel.showToast(REQUEST_FAILED);
-    this.submitting = false;
-    return false;
+    let stored = false;
+    await this.submitting.run(async () => {
+      const wanted = this.submissions.begin();
+      const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
+      if (!wanted()) return false;
+      if (outcome.kind === "data") {
+        void KIVNativeChannel.showToast(failureMessage(outcome.msg, EVALUATE_SUCCESS));
+        stored = true;
+        // The screen is leaving: it takes no further submission.
+        return true;
+      }
+      // The comment and the stars stay as they were, ready to be sent again.
+      toastFailure(outcome);
+      return false;
+    });
+    return stored;
   }
 
   dispose(): void {
@@ -132,14 +135,16 @@ export class WaybillEvaluateController extends VersionedStore {
     this.comment.dispose();
   }
 
-  // A detail or rating that did not come (a failure, no answer, a signed-out driver) is shown as
-  // not loaded, with a retry: blanks, "面议" and five stars would pass for the waybill's own data.
+  // A detail or rating that did not come (a failure, no answer, one that could not be read, a
+  // signed-out driver) is shown as not loaded, with a retry: blanks, "面议" and five stars would
+  // pass for the waybill's own data. A stored score that is not a whole number from 1 to 5 makes
+  // the rating unreadable (the reader refuses it), never stars.
 
   private async loadDetail(): Promise<void> {
     const wanted = this.detailRequests.begin();
     const outcome = await requestEvaluationDetail(this.id);
     if (!wanted()) return;
-    this.detail = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new WaybillDetailsModel() };
+    this.detail = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new WaybillDetailsModel(), failure: outcome };
     this.changed();
   }
 
@@ -147,7 +152,7 @@ export class WaybillEvaluateController extends VersionedStore {
     const wanted = this.gradeRequests.begin();
     const outcome = await requestDispatchGrade(this.id);
     if (!wanted()) return;
-    this.grade = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new DispatchGradeModel() };
+    this.grade = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new DispatchGradeModel(), failure: outcome };
     this.changed();
   }
 }

@@ -4,10 +4,11 @@ import { AssetImage } from "../../../toolkit/asset_image";
 import { LengthLimitingTextInputFormatter } from "../../../toolkit/input_formatters";
 import type { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { useFormattedTextInput } from "../../../toolkit/use_formatted_text_input";
-import type { DispatchGradeModel } from "../model/dispatch_grade_model";
+import { wholeScore, type DispatchGradeModel } from "../model/dispatch_grade_model";
 import { WaybillEvaluateWidget } from "../widgets/waybill_evaluate_widget";
 import type { EvaluationGrades } from "../api/waybill_evaluate_api";
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { failureViewText, type RequestOutcome } from "../../common/request_outcome";
 import type { LoadState } from "./waybill_evaluate_controller";
 import styles from "./waybill_evaluate_form.module.css";
 
@@ -23,8 +24,11 @@ export const GRADE_LINES: readonly { caption: string; key: keyof EvaluationGrade
   { caption: "平台满意度评分", key: "platformSatisfiedGrade" },
 ];
 
-/** A score the lines start from: the stored one, or the best when there is none. */
-const shownScore = (stored: number | undefined): number => stored ?? 5;
+/**
+ * A score the lines start from: the stored one, or the best when there is none (a rating not given
+ * yet, or not come yet). A rating that came holds four whole scores; its reader refuses any other.
+ */
+const shownScore = (stored: unknown): number => wholeScore(stored) ?? 5;
 
 function CommentField({ controller, focusNode }: { controller: TextEditingController; focusNode: FocusNode }): ReactElement {
   const ref = useRef<HTMLTextAreaElement>(null);
@@ -52,6 +56,8 @@ export interface WaybillEvaluateFormProps {
   grade: DispatchGradeModel;
   /** Where the stored rating stands; only read when `evaluated`. */
   gradeLoad: LoadState;
+  /** How the request for the stored rating ended, when it failed. */
+  gradeFailure?: RequestOutcome<unknown>;
   onRetryGrade: () => void;
   commentController: TextEditingController;
   commentFocus: FocusNode;
@@ -63,6 +69,7 @@ export function WaybillEvaluateForm({
   evaluated,
   grade,
   gradeLoad,
+  gradeFailure,
   onRetryGrade,
   commentController,
   commentFocus,
@@ -79,7 +86,7 @@ export function WaybillEvaluateForm({
       {failed ? (
         // Five stars and an empty comment would read as the driver's own rating.
         <div className={styles.notLoaded}>
-          <LoadFailedView text={GRADE_LOAD_FAILED} onRetry={onRetryGrade} />
+          <LoadFailedView text={failureViewText(gradeFailure, GRADE_LOAD_FAILED)} onRetry={onRetryGrade} />
         </div>
       ) : (
         <>

@@ -1,11 +1,12 @@
 import { useEffect, useState, type MouseEvent, type ReactElement } from "react";
 import { KIVColors } from "../../../define/colors";
-import { useNavigator } from "../../../toolkit/navigator";
+import { useNavigator, useScreen } from "../../../toolkit/navigator";
 import { useStore } from "../../../toolkit/versioned_store";
 import { KIVUtils } from "../../../utility/kiv_utils";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
+import { failureViewText } from "../../common/request_outcome";
 import { WaybillEvaluateController } from "./waybill_evaluate_controller";
 import { WaybillEvaluateForm } from "./waybill_evaluate_form";
 import { WaybillEvaluatePlateRow, WaybillEvaluateSummary } from "./waybill_evaluate_summary";
@@ -25,13 +26,15 @@ export interface WaybillEvaluatePageProps {
 /** Rating a finished transport: four scores and a comment, or the rating given before, read only. */
 export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps): ReactElement {
   const navigator = useNavigator();
+  const screen = useScreen();
   const [controller] = useState(() => new WaybillEvaluateController(params));
   useStore(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const { launch, detail, grade, evaluated, commentFocus } = controller;
 
   async function submit(): Promise<void> {
-    if (await controller.submit()) KIVUtils.pop(navigator);
+    // This screen leaves, once: a back pressed meanwhile has closed it already.
+    if (await controller.submit()) KIVUtils.pop(screen ?? navigator);
   }
 
   function takeFocusUnlessOnComment(event: MouseEvent<HTMLElement>): void {
@@ -45,7 +48,7 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
       <main className={styles.body} onClick={takeFocusUnlessOnComment}>
         {detail.load === "failed" ? (
           <div className={styles.notLoaded}>
-            <LoadFailedView text={DETAIL_LOAD_FAILED} onRetry={() => controller.retryDetail()} />
+            <LoadFailedView text={failureViewText(detail.failure, DETAIL_LOAD_FAILED)} onRetry={() => controller.retryDetail()} />
           </div>
         ) : (
           <>
@@ -64,6 +67,7 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
             evaluated={evaluated}
             grade={grade.record}
             gradeLoad={grade.load}
+            gradeFailure={grade.failure}
             onRetryGrade={() => controller.retryGrade()}
             commentController={controller.comment}
             commentFocus={commentFocus}

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FakeHost } from "../../../platform/bridge/testing/fake_host";
+import { UnbuildableRow, type PageRow } from "../../common/paged_list";
+import type { WaybillListItemModel } from "../model/waybill_list_item_model";
 import { WaybillStateStyle } from "../model/waybill_state_style";
 import { WaybillListController } from "./waybill_list_controller";
 
@@ -34,15 +36,15 @@ it("another tab clears the rows at once and asks for its own codes from page 1",
   controller.selectTab(1, 1);
   expect(controller.selected).toBe(WaybillStateStyle.prepaid);
   expect(controller.paged.listState.dataList).toEqual([]);
-  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).toEqual([2]));
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map(idOf)).toEqual([2]));
   expect(bodies[1]).toMatchObject({ pageIndex: 1, statusStr: "-1", paymentStatusStr: "2" });
 });
 
 it("the selected tab tapped again reloads page 1 and keeps the rows until the answer", async () => {
   const controller = await started();
   controller.selectTab(0, 0);
-  expect(controller.paged.listState.dataList.map((r) => r.id)).toEqual([1]);
-  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).toEqual([2]));
+  expect(controller.paged.listState.dataList.map(idOf)).toEqual([1]);
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map(idOf)).toEqual([2]));
   expect(bodies[1]).toMatchObject({ pageIndex: 1, statusStr: "-1", paymentStatusStr: "-1" });
 });
 
@@ -54,7 +56,7 @@ it("a swipe moves only the indicator: no request, the filter stays", async () =>
   // A request the swipe started would go out before this reload's, so once the reload's answer is
   // shown every request has been made.
   controller.selectTab(0, 0);
-  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).not.toEqual([1]));
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map(idOf)).not.toEqual([1]));
   expect(bodies).toHaveLength(2);
 });
 
@@ -62,9 +64,13 @@ it("back in the foreground while page 1 is on its way asks for nothing more; onc
   const controller = await started();
   controller.resumed();
   for (let i = 0; i < 1000; i++) controller.resumed();
-  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).toEqual([2]));
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map(idOf)).toEqual([2]));
   expect(bodies).toHaveLength(2);
   controller.resumed();
-  await vi.waitFor(() => expect(controller.paged.listState.dataList.map((r) => r.id)).toEqual([3]));
+  await vi.waitFor(() => expect(controller.paged.listState.dataList.map(idOf)).toEqual([3]));
   expect(bodies).toHaveLength(3);
 });
+
+function idOf(row: PageRow<WaybillListItemModel>): number | string | undefined {
+  return row instanceof UnbuildableRow ? row.path : row.id;
+}

@@ -83,3 +83,27 @@ it("without an answer it draws itself anyway, after a short wait, and shows no e
   expect(await screen.findByText("运单", undefined, { timeout: FIRST_PAGE_WAIT_MS + 1000 })).toBeTruthy();
   expect(screen.queryByText("当前暂无运单")).toBeNull();
 });
+
+it("writes the refresh line once on every way the list reloads: start, the foreground, deactivation, another tab, the same tab", async () => {
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  const lines = () => log.mock.calls.filter(([line]) => line === "==============刷新 数据初始化").length;
+  const navigator = mount("ios");
+  // Shown once its first page is in, so that the foreground is not absorbed by that page.
+  expect(await screen.findByText("当前暂无运单")).toBeTruthy();
+  expect(requests).toHaveLength(1);
+  expect(lines()).toBe(1);
+  host.lifecycle("paused");
+  host.lifecycle("resumed");
+  await waitFor(() => expect(requests).toHaveLength(2));
+  expect(lines()).toBe(2);
+  act(() => void navigator.push("other"));
+  act(() => navigator.pop());
+  await waitFor(() => expect(requests).toHaveLength(3));
+  expect(lines()).toBe(3);
+  act(() => screen.getByRole("button", { name: /待卸车/ }).click());
+  await waitFor(() => expect(requests).toHaveLength(4));
+  expect(lines()).toBe(4);
+  act(() => screen.getByRole("button", { name: /待卸车/ }).click());
+  await waitFor(() => expect(requests).toHaveLength(5));
+  expect(lines()).toBe(5);
+});

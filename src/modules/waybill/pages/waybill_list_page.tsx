@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
 import { useAppLifecycle } from "../../../toolkit/lifecycle";
-import { useTopScreenChange } from "../../../toolkit/navigator";
+import { useScreenGate, useTopScreenChange } from "../../../toolkit/navigator";
+import { untilHostDone, type UnderWay } from "../../../toolkit/once_at_a_time";
 import { PageView } from "../../../toolkit/page_view";
 import { isIOS } from "../../../toolkit/platform_info";
 import { useStore } from "../../../toolkit/versioned_store";
@@ -35,13 +36,21 @@ export const NO_WAYBILLS_TEXT = "当前暂无运单";
 export const FIRST_PAGE_WAIT_MS = 400;
 
 /** Asks the host to open the waybill's detail page, whatever the waybill's state. */
-function openDetails(item: WaybillListItemModel): void {
+function openDetails(item: WaybillListItemModel): UnderWay {
   KIVNativeChannel.intent("waybill/details", { params: { id: item.id ?? null, pageType: 0 } });
+  return untilHostDone();
+}
+
+function openSearch(): UnderWay {
+  KIVNativeChannel.intent("waybill/search");
+  return untilHostDone();
 }
 
 function SearchAction(): ReactElement {
+  // The same gate as the cards': one page opens, whichever was tapped first.
+  const gate = useScreenGate();
   return (
-    <button type="button" className={styles.search} onClick={() => KIVNativeChannel.intent("waybill/search")}>
+    <button type="button" className={styles.search} onClick={() => void gate.run(openSearch)}>
       <AssetImage name="images/icon_waybill_search.png" />
       查询
     </button>
@@ -67,9 +76,9 @@ function FilterStrip({ controller }: { controller: WaybillListController }): Rea
 }
 
 function ListArea({ controller }: { controller: WaybillListController }): ReactElement {
-  const itemBuilder = useCallback((list: WaybillListItemModel[], index: number) => {
-    const item = list[index];
-    kivLog("==========运单行", index);
+  const itemBuilder = useCallback((item: WaybillListItemModel) => {
+    // The record's own text form masks the payee's card number.
+    kivLog("==========运单行", String(item));
     kivLog("==========verifyStatus", item.verifyStatus);
     return <WaybillListItem itemModel={item} pageType={0} callback={() => openDetails(item)} />;
   }, []);

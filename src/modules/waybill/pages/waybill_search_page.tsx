@@ -4,7 +4,8 @@ import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
 import { EdgeInsets } from "../../../toolkit/edge_insets";
 import { FocusNode } from "../../../toolkit/focus_node";
-import { useNavigator } from "../../../toolkit/navigator";
+import { useNavigator, useScreenGate } from "../../../toolkit/navigator";
+import type { UnderWay } from "../../../toolkit/once_at_a_time";
 import { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { kivLog } from "../../../utility/kiv_logger";
 import { DatePicker, DateTimePickerLocale, DateTimePickerMode, DateTimePickerTheme, parseLocalDateTime } from "../../../widgets/data_picker/date_picker";
@@ -57,6 +58,7 @@ type WindowEdge = "start" | "end";
 /** The search form: places, goods, plate, states and a time window, searched inside the module. */
 export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactElement {
   const navigator = useNavigator();
+  const gate = useScreenGate();
   // One pair per text row, handed to the rows, which own them.
   const [controllers] = useState(() => TEXT_ROWS.map(() => new TextEditingController()));
   const [focusNodes] = useState(() => TEXT_ROWS.map(() => new FocusNode()));
@@ -112,7 +114,7 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
     // The moments stay, so the picker opens where the driver last left it.
   }
 
-  function search(): void {
+  function search(): UnderWay {
     const [senderArea, receiverArea, productName, vehicleNo] = controllers.map((c) => c.text);
     kivLog(`=====装货地址：${senderArea}，卸货地址：${receiverArea}，货物名称：${productName}，车牌号：${vehicleNo}`);
     kivLog(`=====运单状态：${statusStr}，支付状态：${paymentStatusStr}`);
@@ -124,7 +126,8 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
       return;
     }
     const args = searchArguments({ senderArea, receiverArea, productName, vehicleNo, statusStr, paymentStatusStr, startText, endText });
-    void KIVRouters.navigate(navigator, "waybill/search/result", { arguments: args });
+    // Under way until the results close again: a second tap opens no second list.
+    return KIVRouters.navigate(navigator, "waybill/search/result", { arguments: args }).then(() => undefined);
   }
 
   const textRow = (index: number) => (
@@ -184,7 +187,7 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
         >
           <span className={styles.buttonText}>重置</span>
         </KIVButton>
-        <KIVButton shape={PILL} padding={PILL_PADDING} color={KIVColors.green} textColor={KIVColors.white} onPressed={search}>
+        <KIVButton shape={PILL} padding={PILL_PADDING} color={KIVColors.green} textColor={KIVColors.white} onPressed={() => void gate.run(search)}>
           <span className={styles.buttonText}>查询</span>
         </KIVButton>
       </footer>

@@ -77,9 +77,9 @@ function SearchResults({ criteria }: { criteria: WaybillSearchCriteria }): React
   });
 
   const itemBuilder = useCallback(
-    (rows: WaybillListItemModel[], index: number) => {
-      const item = rows[index];
-      const open = () => void KIVRouters.navigate(navigator, "waybill/details", { arguments: { id: item.id ?? null, pageType: 0 } });
+    (item: WaybillListItemModel) => {
+      // Under way until the detail screen closes again.
+      const open = () => KIVRouters.navigate(navigator, "waybill/details", { arguments: { id: item.id ?? null, pageType: 0 } }).then(() => undefined);
       return <WaybillListItem itemModel={item} pageType={1} callback={open} />;
     },
     [navigator],

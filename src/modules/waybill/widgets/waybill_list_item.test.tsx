@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
@@ -39,7 +39,7 @@ function intents(): { route: unknown; params: unknown }[] {
 }
 
 /** The card on a screen of its own, so in-module navigation can be seen. */
-function mountCard(datas: JsonMap, pageType: number | undefined, callback?: () => void): NavigatorState {
+function mountCard(datas: JsonMap, pageType: number | undefined, callback?: () => void | Promise<void>): NavigatorState {
   const item = new WaybillListItemModel({ datas });
   const navigator = new NavigatorState({
     routes: {
@@ -89,6 +89,53 @@ describe("WaybillListItem", () => {
     mountCard(completed, 1);
     fireEvent.click(screen.getByRole("button", { name: "再来一单" }));
     await waitFor(() => expect(intents().map((i) => i.route)).toEqual(["waybill/goods"]));
+  });
+});
+
+describe("one tap, one action", () => {
+  // Completed, not yet settled and asking for the loading weight: 完善信息, 再来一单 and 评价 all show.
+  const needsCompletion: JsonMap = { ...completed, loadingPound: true, settleStatus: 0, paymentStatus: 10 };
+
+  it.each([
+    ["完善信息", 0, "waybill/complete"],
+    ["再来一单", 0, "waybill/goods"],
+    ["评价", 0, "waybill/evaluate"],
+  ])("three quick taps on %s (page type %s) open one page", async (label, pageType, route) => {
+    mountCard(needsCompletion, pageType);
+    const button = screen.getByRole("button", { name: label });
+    for (let i = 0; i < 3; i++) fireEvent.click(button);
+    await waitFor(() => expect(intents().map((i) => i.route)).toEqual([route]));
+  });
+
+  it("three quick taps on 评价 inside the module open one screen", async () => {
+    const navigator = mountCard(completed, 1);
+    const button = screen.getByRole("button", { name: "评价" });
+    for (let i = 0; i < 3; i++) fireEvent.click(button);
+    await screen.findByText(/^evaluate/);
+    expect(screen.getAllByText(/^evaluate/)).toHaveLength(1);
+    act(() => navigator.pop());
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("three quick taps on the telephone dial once; three on the card call back once", async () => {
+    const tapped = vi.fn(() => new Promise<void>(() => {}));
+    mountCard(completed, 0, tapped);
+    const phone = screen.getByRole("button", { name: "拨打客服电话" });
+    for (let i = 0; i < 3; i++) fireEvent.click(phone);
+    await waitFor(() => expect(host.callsOn("com.zelvi.native/dial")).toHaveLength(1));
+    cleanup();
+    mountCard(completed, 0, tapped);
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText("唐山港"));
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tap on the action row beside its buttons opens the waybill like the rest of the card", () => {
+    const tapped = vi.fn();
+    mountCard(completed, 0, tapped);
+    // The button sits in its wrapper; the wrapper in the row.
+    const row = screen.getByRole("button", { name: "评价" }).parentElement?.parentElement as HTMLElement;
+    fireEvent.click(row);
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 });
 

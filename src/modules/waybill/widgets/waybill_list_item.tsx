@@ -2,7 +2,8 @@ import { memo, type MouseEvent, type ReactElement } from "react";
 import { NO_HOTLINE_TOAST, serviceHotline } from "../../../define/service_hotline";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
-import { useOptionalNavigator, type NavigatorState } from "../../../toolkit/navigator";
+import { useOptionalNavigator, useScreenGate, type NavigatorState } from "../../../toolkit/navigator";
+import { untilHostDone, useOnceAtATime, type UnderWay } from "../../../toolkit/once_at_a_time";
 import { kivLog } from "../../../utility/kiv_logger";
 import { KIVButton, KIVButtonStyle } from "../../../widgets/kiv_button";
 import { KIVStateLabel, KIVStateLabelStyle } from "../../../widgets/kiv_state_label";
@@ -24,8 +25,11 @@ export interface WaybillListItemProps {
   itemModel: WaybillListItemModel;
   /** 0 on the home list (actions open through the host); anything else, absent too: inside the module. */
   pageType?: CardPageType;
-  /** A tap anywhere outside the card's buttons. */
-  callback?: () => void;
+  /**
+   * A tap anywhere outside the card's buttons. What it opens may say how long it is under way
+   * (`UnderWay`); until then, taps on this screen's cards open nothing more.
+   */
+  callback?: () => UnderWay;
 }
 
 export const EMPTY_PHONE_TOAST = "手机号为空";
@@ -33,18 +37,18 @@ export const EMPTY_PHONE_TOAST = "手机号为空";
 /** A card with the 10px divider the waybill lists put under it, before it has been measured. */
 export const WAYBILL_CARD_HEIGHT_ESTIMATE = 226;
 
-/** Opens where a card's action leads: through the host, or by in-module navigation. */
-export function openCardIntent(intent: CardIntent, navigator: NavigatorState | null): void {
+/** Opens where a card's action leads: through the host, or by in-module navigation. Gives how long that is under way. */
+export function openCardIntent(intent: CardIntent, navigator: NavigatorState | null): UnderWay {
   if (intent.route === "waybill/evaluate") kivLog("==========评价入参", intent.params);
   if (intent.via === "host" || !navigator) {
     KIVNativeChannel.intent(intent.route, { params: intent.params });
-    return;
+    return untilHostDone();
   }
-  void KIVRouters.navigate(navigator, intent.route, { arguments: intent.params });
+  return KIVRouters.navigate(navigator, intent.route, { arguments: intent.params }).then(() => undefined);
 }
 
 /** The telephone button always dials the service hotline, never the consigner's own number. */
-export function dialServiceHotline(item: Pick<WaybillListItemModel, "consignerTelephone">, hotline: string | undefined): void {
+export function dialServiceHotline(item: Pick<WaybillListItemModel, "consignerTelephone">, hotline: string | undefined): UnderWay {
   if (!item.consignerTelephone) {
     void KIVNativeChannel.showToast(EMPTY_PHONE_TOAST);
     return;
@@ -54,10 +58,15 @@ export function dialServiceHotline(item: Pick<WaybillListItemModel, "consignerTe
     return;
   }
   void KIVNativeChannel.toDial(hotline);
+  return untilHostDone();
 }
 
-// The buttons live inside the tappable card: their taps must not also open the waybill.
+// The buttons live inside the tappable card: their taps must not also open the waybill. Only the
+// buttons keep their taps: the rest of their row opens the waybill like the rest of the card.
 const keepTapInside = (event: MouseEvent): void => event.stopPropagation();
+const keepButtonTapsInside = (event: MouseEvent): void => {
+  if (event.target instanceof Element && event.target.closest("button")) event.stopPropagation();
+};
 
 /** One end of the route: the 装 or 卸 label, the station and its place in brackets (the detail screen shows the same). */
 export function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
@@ -72,10 +81,14 @@ export function StationLine({ label, style, name, bracket }: { label: string; st
 
 function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillListItemProps): ReactElement {
   const navigator = useOptionalNavigator();
+  // What opens a page shares the screen's gate: a second tap, here or on another card, waits for
+  // the first. The telephone has its own: dialling opens no page.
+  const gate = useScreenGate();
+  const dialling = useOnceAtATime();
   const amount = costAmountText(item);
   const actions = bottomActions(item, pageType);
   return (
-    <div className={styles.card} onClick={callback} data-waybill-id={item.id ?? undefined}>
+    <div className={styles.card} onClick={callback && (() => void gate.run(callback))} data-waybill-id={item.id ?? undefined}>
       <div className={styles.company}>
         <AssetImage name="images/icon_goods_company.png" />
         <span className={styles.companyName}>{item.goodsCreateOrg ?? ""}</span>
@@ -105,7 +118,7 @@ function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillLis
           aria-label="拨打客服电话"
           onClick={(event) => {
             keepTapInside(event);
-            dialServiceHotline(item, serviceHotline);
+            void dialling.run(() => dialServiceHotline(item, serviceHotline));
           }}
         >
           <AssetImage name="images/icon_phone.png" width={24} />
@@ -116,9 +129,9 @@ function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillLis
         {amount === null ? null : <span className={styles.amount}>{amount}</span>}
       </div>
       <div className={styles.weights}>{weightLineText(item)}</div>
-      <div className={styles.actions} onClick={keepTapInside}>
+      <div className={styles.actions} onClick={keepButtonTapsInside}>
         {actions.map((action) => (
-          <KIVButton key={action.label} style={KIVButtonStyle.btnWaybillAction} onPressed={() => openCardIntent(action.intent, navigator)}>
+          <KIVButton key={action.label} style={KIVButtonStyle.btnWaybillAction} onPressed={() => void gate.run(() => openCardIntent(action.intent, navigator))}>
             {action.label}
           </KIVButton>
         ))}

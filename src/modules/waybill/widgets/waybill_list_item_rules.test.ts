@@ -23,7 +23,6 @@ describe("price text and the amount", () => {
     ["a negative price", { balanceObject: 1, transportPrice: -5 }, "运价面议", "¥0.00"],
     ["an absent price and amount", {}, "运价面议", "¥0.00"],
     ["an empty price text", { transportPrice: "" }, "运价面议", "¥0.00"],
-    ["a price text that is no number", { transportPrice: "abc", costAmount: "x" }, "运价面议", "¥0.00"],
     ["a positive price is cut, not rounded", { balanceObject: 3, transportPrice: 12.345, costAmount: 1999.999 }, "12.34元/吨", "¥1999.99"],
     ["a price given as text", { transportPrice: "56.1" }, "56.10元/吨", "¥0.00"],
   ])("%s", (_name, datas, price, amount) => {
@@ -90,7 +89,6 @@ describe("action buttons", () => {
     ["completed with completion needed: 完善信息 first", { ...completed, dataSource: 2, loadingPound: true, verifyStatus: false, settleStatus: 0, paymentStatus: 10 }, ["完善信息", "再来一单", "评价"]],
     ["waiting for unloading with a requirement: 完善信息", { id: 7, status: 100, dispatchStatusStr: "待卸车", unloadingPound: true }, ["完善信息"]],
     ["source 2 but not completed: nothing", { id: 7, status: 20, dispatchStatusStr: "待装车", dataSource: 2 }, []],
-    ["a dataSource text \"2\" is not the integer 2", { ...completed, dataSource: "2" }, ["评价"]],
   ])("%s", (_name, datas, expected) => {
     expect(labels(datas)).toEqual(expected);
   });

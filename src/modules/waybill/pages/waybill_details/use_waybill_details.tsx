@@ -8,7 +8,9 @@ import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../..
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
 import { useLatestOnly, type Wanted } from "../../../../toolkit/latest_only";
 import { FocusNode } from "../../../../toolkit/focus_node";
-import type { NavigatorState } from "../../../../toolkit/navigator";
+import { useScreen, useScreenGate, type NavigatorState } from "../../../../toolkit/navigator";
+import { untilHostDone, useOnceAtATime } from "../../../../toolkit/once_at_a_time";
+import { leaveToHostWaybillList } from "../../../../platform/channel/leave_module";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { isAndroid, isIOS } from "../../../../toolkit/platform_info";
 import { TextEditingController } from "../../../../toolkit/text_editing_controller";
@@ -16,7 +18,7 @@ import { kivLog } from "../../../../utility/kiv_logger";
 import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
-import { failureMessage, type RequestOutcome } from "../../../common/request_outcome";
+import { failureMessage, NETWORK_FAILED, toastFailure, type RequestOutcome } from "../../../common/request_outcome";
 import { useLaunchParams } from "../../../common/launch_params";
 import {
   requestCompletion,
@@ -65,8 +67,6 @@ export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaun
   return { id: p.int("id"), pageType: p.int("pageType") ?? 0, isBackMain: fromHost && (p.flag("isBackMain") ?? false) };
 }
 
-/** Shown when no answer could be read: no network, a time-out, a dropped connection, a broken answer. */
-export const NETWORK_FAILED = "请求失败，请检查网络后重试";
 export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
 
@@ -107,6 +107,8 @@ export type LoadStatus = "waiting" | "loaded" | "failed" | "launchFailed";
 interface DetailsState {
   model: WaybillDetailsModel;
   load: LoadStatus;
+  /** How the record's request ended while it is "failed". */
+  loadFailure: RequestOutcome<unknown> | undefined;
   loadTimeText: string;
   unloadTimeText: string;
   loadTime: Date;
@@ -126,6 +128,7 @@ function initialState(): DetailsState {
   return {
     model: new WaybillDetailsModel(),
     load: "waiting",
+    loadFailure: undefined,
     loadTimeText: "",
     unloadTimeText: "",
     loadTime: created,
@@ -144,12 +147,6 @@ function hostPlatform(): HostPlatform {
   return isAndroid() ? "android" : isIOS() ? "ios" : "other";
 }
 
-/** Tells the driver why a request failed; an expired login has already said so itself. */
-function toastOutcome(outcome: RequestOutcome<unknown>): void {
-  if (outcome.kind === "failure") void KIVNativeChannel.showToast(failureMessage(outcome.msg));
-  else if (outcome.kind === "failedWait") void KIVNativeChannel.showToast(NETWORK_FAILED);
-}
-
 function draftPicture(slip: SlipEntry): DraftPicture | undefined {
   if (slip.key === undefined) return undefined;
   return slip.tempUrl === undefined ? { key: slip.key } : { key: slip.key, tempUrl: slip.tempUrl };
@@ -157,21 +154,6 @@ function draftPicture(slip: SlipEntry): DraftPicture | undefined {
 
 function restoredSlip(picture: DraftPicture | undefined, current: SlipEntry): SlipEntry {
   return picture ? { key: picture.key, file: undefined, tempUrl: picture.tempUrl, upload: undefined } : current;
-}
-
-/**
- * Runs `run` unless a run started from the same `busy` flag is still going. A run that ends with
- * true (saved, deleted: the screen is leaving) keeps the flag up, so a late tap sends nothing.
- */
-async function oneAtATime(busy: { current: boolean }, run: () => Promise<boolean>): Promise<void> {
-  if (busy.current) return;
-  busy.current = true;
-  let done = false;
-  try {
-    done = await run();
-  } finally {
-    if (!done) busy.current = false;
-  }
 }
 
 export interface WaybillDetailsOptions {
@@ -211,11 +193,21 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const saves = useLatestOnly();
   const deletions = useLatestOnly();
   const pickerOpenings = useLatestOnly();
-  // One save and one deletion at a time: a second press while one runs starts nothing.
-  const saving = useRef(false);
-  const deleting = useRef(false);
+  // One save and one deletion at a time: a second press while one runs starts nothing, and one
+  // that ended in leaving takes no further press.
+  const saving = useOnceAtATime();
+  const deleting = useOnceAtATime();
+  // What opens a page shares the screen's gate; the dialler, the map and the picture picker open
+  // no page and have one each: each once per tap, and not again while it is under way.
+  const gate = useScreenGate();
+  const dialling = useOnceAtATime();
+  const routing = useOnceAtATime();
+  const picking = useOnceAtATime();
+  const screen = useScreen();
   // The slip a tap asked the host to pick a picture for, until that picture arrives.
   const pickingSlip = useRef<boolean | undefined>(undefined);
+  // Ends the pick under way when its picture arrives.
+  const pickArrived = useRef<(() => void) | null>(null);
   // Uploads under way (never rejecting); a save waits for them.
   const uploadsInFlight = useRef(new Set<Promise<void>>());
   const pickerOpening = useRef(false);
@@ -301,8 +293,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     const outcome = await requestWaybillDetail(waybillId);
     if (!wanted()) return;
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
-      setState((s) => ({ ...s, load: "failed" }));
+      toastFailure(outcome);
+      setState((s) => ({ ...s, load: "failed", loadFailure: outcome }));
       return;
     }
     const login = type === PAGE_TYPE_COMPLETE ? await askDraftLogin() : null;
@@ -411,6 +403,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
    * no tap asked for, or a repeat of one already taken, starts nothing (no upload, no change).
    */
   function onPicturePicked(event: HostResultEvent): void {
+    pickArrived.current?.();
+    pickArrived.current = null;
     const isLoading = pickingSlip.current;
     if (isLoading === undefined) {
       kivLog("=======未选择磅单的图片事件，已忽略");
@@ -466,7 +460,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     // Until it is stored the slip keeps its earlier picture and key, and says the new one failed.
     const failed = () => setSlipUpload(isLoading, { ...pending, state: "failed" });
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       failed();
       return;
     }
@@ -520,8 +514,12 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function pickSlip(isLoading: boolean): void {
-    pickingSlip.current = isLoading;
-    KIVNativeChannel.getImg();
+    void picking.run(() => {
+      pickingSlip.current = isLoading;
+      KIVNativeChannel.getImg();
+      // Over once the picture has come, or the host's picker has closed.
+      return Promise.race([untilHostDone(), new Promise<void>((resolve) => (pickArrived.current = resolve))]);
+    });
   }
 
   async function pickTime(isLoading: boolean): Promise<void> {
@@ -573,27 +571,38 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   }
 
   function changeCard(): void {
-    const { model } = live.current.state;
-    KIVNativeChannel.intent("bankList", {
-      params: { balanceObject: model.received("balanceObject") ?? null, transportPaymentType: model.received("transportPaymentType") ?? null },
+    void gate.run(() => {
+      const { model } = live.current.state;
+      KIVNativeChannel.intent("bankList", {
+        params: { balanceObject: model.received("balanceObject") ?? null, transportPaymentType: model.received("transportPaymentType") ?? null },
+      });
+      return untilHostDone();
     });
   }
 
   function navigate(): void {
-    const navigation = navigationParams(live.current.state.model);
-    kivLog("=====导航入参：", navigation);
-    KIVNativeChannel.showNavigation({ params: navigation });
+    void routing.run(() => {
+      const navigation = navigationParams(live.current.state.model);
+      kivLog("=====导航入参：", navigation);
+      KIVNativeChannel.showNavigation({ params: navigation });
+      return untilHostDone();
+    });
   }
 
   function call(): void {
-    dialServiceHotline(live.current.state.model, serviceHotline);
+    void dialling.run(() => dialServiceHotline(live.current.state.model, serviceHotline));
+  }
+
+  /** The screen leaves, once: to the host's list when the host asked for it, else one screen back. */
+  function leave(options: { isNativePop?: boolean } = {}): void {
+    if (live.current.isBackMain) navigator.leaveHostPage(leaveToHostWaybillList);
+    else KIVUtils.pop(screen ?? navigator, options);
   }
 
   /** The system back: to the host's list when the host asked for it, else one screen back. */
   function systemBack(): void {
     dropFocus();
-    if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
-    else KIVUtils.pop(navigator);
+    leave();
   }
 
   // ---- saving ----
@@ -602,7 +611,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   async function save(): Promise<void> {
     // Before the record is there, a completion would overwrite the waybill with blanks.
     if (id === undefined || live.current.state.load !== "loaded") return;
-    await oneAtATime(saving, () => runSave(id));
+    await saving.run(() => runSave(id));
   }
 
   async function runSave(waybillId: number): Promise<boolean> {
@@ -612,7 +621,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     const check = await requestRepeatCheck(waybillId, fields.loadWeightController.text, fields.unloadWeightController.text, model.vehicleNo);
     if (!alive()) return false;
     if (check.kind !== "data") {
-      toastOutcome(check);
+      toastFailure(check);
       return false;
     }
     const decision = repeatDecision(check.data);
@@ -667,16 +676,13 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       withAdvancePayee: advancePayeeOpen(s.model),
     });
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     // Saved: the entries are the waybill's now, whatever happened to the screen meanwhile.
     store.remove(waybillId);
     void KIVNativeChannel.showToast(failureMessage(outcome.msg, SAVED_DEFAULT_TOAST));
-    if (alive()) {
-      if (live.current.isBackMain) KIVNativeChannel.intent("waybillList");
-      else KIVUtils.pop(navigator);
-    }
+    if (alive()) leave();
     return true;
   }
 
@@ -685,7 +691,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   /** "删除": confirm, check the rule, delete, leave. One at a time, like saving. */
   async function deleteWaybill(): Promise<void> {
     if (id === undefined) return;
-    await oneAtATime(deleting, () => runDelete(id));
+    await deleting.run(() => runDelete(id));
   }
 
   async function runDelete(waybillId: number): Promise<boolean> {
@@ -706,13 +712,13 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     }
     const outcome = await requestDeletion(waybillId);
     if (outcome.kind !== "data") {
-      toastOutcome(outcome);
+      toastFailure(outcome);
       return false;
     }
     store.remove(waybillId);
     dropFocus();
     void KIVNativeChannel.showToast(DELETED_TOAST);
-    if (alive()) KIVUtils.pop(navigator, { isNativePop: true });
+    if (alive()) KIVUtils.pop(screen ?? navigator, { isNativePop: true });
     return true;
   }
 
