@@ -161,25 +161,32 @@ async function slipShown(j: Journey, tile: Locator): Promise<void> {
   // Android shows the picture from the device once its upload has been answered; iOS the stored
   // picture the host reported, fetched from the picture serving.
   const picture = j.platform === "android" ? tile.locator("[data-kiv-device-image] img") : tile.locator('[data-kiv-network-image="loaded"] img');
-  await picture.waitFor({ timeout: 30_000 });
-  await expect.poll(() => tile.getAttribute("data-upload"), { timeout: 30_000 }).toBeNull();
+  // Beyond the module's own limit for an upload (60 s), so that a slow one fails as the module decides.
+  await picture.waitFor({ timeout: 90_000 });
+  await expect.poll(() => tile.getAttribute("data-upload"), { timeout: 90_000 }).toBeNull();
 }
+
+/** How the driver picks a slip on the host's sheet once its tile was tapped. */
+export type SlipPick = (page: Page) => Promise<void>;
+
+const sample = (index: number): SlipPick => (page) => pickSamplePicture(page, index);
 
 /**
  * On the completion page: both weights typed, the loading time a day back and the unloading time
- * now through the date picker, both slips picked on the host's sheet and uploaded.
+ * now through the date picker, both slips picked on the host's sheet (two of its samples unless
+ * `picks` says otherwise) and uploaded.
  */
-export async function enterEverything(j: Journey, frame: Frame, entry: CompletionEntry): Promise<void> {
+export async function enterEverything(j: Journey, frame: Frame, entry: CompletionEntry, picks: { load?: SlipPick; unload?: SlipPick } = {}): Promise<void> {
   await typeInto(j, weightInput(frame, "装货"), entry.loadNetWeight);
   await typeInto(j, weightInput(frame, "卸货"), entry.unloadNetWeight);
   await pickTime(j.page, j.cdp, frame, "装货时间", -1);
   await phoneInView(j);
   await pickTime(j.page, j.cdp, frame, "卸货时间");
   await phoneInView(j);
-  for (const [label, sample] of [["上传装货磅单", 0], ["上传卸货磅单", 1]] as const) {
+  for (const [label, pick] of [["上传装货磅单", picks.load ?? sample(0)], ["上传卸货磅单", picks.unload ?? sample(1)]] as const) {
     const tile = frame.getByRole("button", { name: label });
     await tap(j, tile);
-    await pickSamplePicture(j.page, sample);
+    await pick(j.page);
     await slipShown(j, tile);
   }
 }
