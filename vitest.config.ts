@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: { alias: reactToPreact, mainFields: ["module", "main"] },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   test: {
-    include: ["*.test.{ts,tsx}", "src/**/*.test.{ts,tsx}", "devkit/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["*.test.{ts,tsx}", "src/**/*.test.{ts,tsx}", "devkit/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "happy-dom",
     restoreMocks: true,
     passWithNoTests: true,

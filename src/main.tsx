@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import "./app_theme.css";
-import { appHome, appRoutes } from "./app_routes";
+import { appHome, appRoutes, startRoute } from "./app_routes";
 import { FallbackCupertinoLocalisationsDelegate } from "./define/localizations/chinese_cupertino_localizations";
 import { KIVHostPage } from "./platform/channel/kiv_host_page";
 import { AppLocaleContext } from "./toolkit/app_locale";
@@ -69,6 +69,9 @@ export function startRouteFromAddress(search: string = window.location.search): 
 export function main(container: HTMLElement | null = document.getElementById("root")): Root | null {
   if (!container) return null;
   const route = startRouteFromAddress();
+  // Before anything is drawn: the screen's code, its host calls and first requests are on their
+  // way while the shell draws.
+  startRoute(route);
   const root = createRoot(container);
   root.render(<MyApp initialRoute={route} onStarted={() => KIVHostPage.sendReady(route ?? "")} />);
   return root;

@@ -180,6 +180,37 @@ describe("CORS", () => {
     expect(res.headers.get("access-control-allow-headers")).toBeNull();
   });
 
+  const preflight = (origin: string) =>
+    fetch(`${origin}${LIST}`, { method: "OPTIONS", headers: { Origin: APP_ORIGIN, "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization" } });
+
+  it("lets the browser keep a preflight's grant for 10 minutes, or as long as it is told", async () => {
+    expect((await preflight(t.origin)).headers.get("access-control-max-age")).toBe("600");
+    for (const [preflightMaxAgeSeconds, header] of [
+      [null, null],
+      [7200, "7200"],
+    ] as const) {
+      const other = await startTestBackend({ allowedOrigin: APP_ORIGIN, preflightMaxAgeSeconds });
+      try {
+        const res = await preflight(other.origin);
+        expect(res.status).toBe(204);
+        expect(res.headers.get("access-control-max-age")).toBe(header);
+      } finally {
+        await other.close();
+      }
+    }
+  });
+
+  it("a network delay holds preflights too, not only the app's answers", async () => {
+    const slow = await startTestBackend({ allowedOrigin: APP_ORIGIN, networkDelayMs: 120 });
+    try {
+      const started = performance.now();
+      expect((await preflight(slow.origin)).status).toBe(204);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(110);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it("development endpoints carry the same grant", async () => {
     const res = await fetch(`${t.origin}/__dev/state`, { headers: { Origin: APP_ORIGIN } });
     expect(res.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);

@@ -24,6 +24,13 @@ const EXPIRED = "登录已过期，请重新登录";
 export interface BackendOptions {
   port?: number;
   allowedOrigin?: string;
+  /**
+   * Added to every answer, preflights included, as a slow network adds it (the benchmarks); the
+   * switchable latency of the faults delays only the app's answers.
+   */
+  networkDelayMs?: number;
+  /** How long a browser may keep a preflight's grant (`Access-Control-Max-Age`); null sends none. */
+  preflightMaxAgeSeconds?: number | null;
 }
 
 export interface RunningBackend {
@@ -162,6 +169,7 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
   let port = 0;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    await delay(options.networkDelayMs ?? 0, timers);
     const earlier = requestsOn.get(req.socket) ?? 0;
     requestsOn.set(req.socket, earlier + 1);
     // While a drop waits, no connection is kept alive, so the request it meets comes on a fresh one.
@@ -182,7 +190,7 @@ export function startBackend(options: BackendOptions = {}): Promise<RunningBacke
     const path = url.pathname;
     const key = `${method} ${path}`;
 
-    if (method === "OPTIONS") return answerPreflight(res, granted);
+    if (method === "OPTIONS") return answerPreflight(res, granted, options.preflightMaxAgeSeconds);
     if (path.startsWith("/__dev/")) return handleDev(req, res, url, key);
     const handler = routes.get(key);
     if (handler) return handleApi(handler, req, res, url, earlier === 0);

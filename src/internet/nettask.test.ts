@@ -286,6 +286,9 @@ describe("the answer envelope", () => {
     ["a 401 status with envelope 401 gives no response", { status: 401, body: '{"code":401}' }, "no response"],
     ["401 gives no response", { status: 200, body: '{"code":401,"msg":"expired"}' }, "no response"],
     ["an empty body with 502", { status: 502, body: "" }, { msg: "请求失败" }],
+    // Fault caught: a proxy's HTML error page told the driver the data had the wrong format.
+    ["a 502 error page that is not JSON fails plainly", { status: 502, body: "<html>bad gateway</html>", contentType: "text/html" }, { msg: "请求失败" }],
+    ["a 500 whose body is JSON but no object fails plainly", { status: 500, body: "[500]" }, { msg: "请求失败" }],
     ["an empty body with 200", { status: 200, body: "" }, { msg: "请求失败" }],
     ["a body that is not JSON", { status: 200, body: "<html>bad gateway</html>" }, "rejects"],
     ["JSON that is not an object", { status: 200, body: "[200]" }, "rejects"],

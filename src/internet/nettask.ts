@@ -51,6 +51,14 @@ function envelopeOf(text: string): JsonReader {
   return JsonReader.fromText(text, "response");
 }
 
+function isJsonObjectText(text: string): boolean {
+  try {
+    return isJsonMap(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 // A "data" that is not an object (missing, null, an array, a text, a number) counts as empty.
 function dataOrEmpty(envelope: JsonReader): JsonMap {
   const data = envelope.value("data");
@@ -167,9 +175,12 @@ export class NetTask {
     kivLog("=======请求返回结果body=", text);
     kivLog("=======请求返回结果code=", String(response.status));
     if (text === "") return new KIVResponse({ msg: REQUEST_FAILED });
+    const statusOk = response.status >= 200 && response.status <= 299;
+    // Outside 2xx a body that is no envelope at all is a gateway's or proxy's error page: the
+    // request failed, and the driver is told so rather than that the data had the wrong format.
+    if (!statusOk && !isJsonObjectText(text)) return new KIVResponse({ msg: REQUEST_FAILED });
     const envelope = envelopeOf(text);
     const code = envelope.int("code");
-    const statusOk = response.status >= 200 && response.status <= 299;
     if (code === 200 && statusOk) {
       kivLog("=======请求返回结果map=", envelope.map);
       return new KIVResponse({ code: 200, msg: envelope.text("msg"), data: dataOrEmpty(envelope) });

@@ -128,10 +128,13 @@ function mapSelection(selection: TextSelection, map: (offset: number) => number)
 
 // Chromium 74 and iOS 13.4 have no Intl.Segmenter: there the limit counts code points instead.
 const { Segmenter } = (typeof Intl === "undefined" ? {} : Intl) as { Segmenter?: typeof Intl.Segmenter };
-const graphemes = Segmenter ? new Segmenter(undefined, { granularity: "grapheme" }) : null;
+// Made when first needed: making one loads the engine's character data, a cost each screen with
+// a text field would otherwise pay as its code loads, before it is drawn.
+let graphemes: Intl.Segmenter | null | undefined;
 
 /** The text split into user-perceived characters, so a limit never cuts an emoji in half. */
 function characters(text: string): string[] {
+  if (graphemes === undefined) graphemes = Segmenter ? new Segmenter(undefined, { granularity: "grapheme" }) : null;
   if (graphemes) return Array.from(graphemes.segment(text), (s) => s.segment);
   return Array.from(text);
 }

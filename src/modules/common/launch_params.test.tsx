@@ -2,7 +2,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { JsonReader } from "../../define/json_reader";
 import { FakeHost, type FakeAnswer } from "../../platform/bridge/testing/fake_host";
-import { readLaunchParams, useLaunchParams } from "./launch_params";
+import { readLaunchParams, startLaunchParams, useLaunchParams } from "./launch_params";
 
 let host: FakeHost;
 beforeEach(() => {
@@ -49,4 +49,22 @@ it("the hook waits for the host, then gives what it read", async () => {
   expect(screen.getByText("waiting")).toBeTruthy();
   expect(await screen.findByText("id 5")).toBeTruthy();
   expect(host.callsOn("com.zelvi.native/params")).toHaveLength(1);
+});
+
+it("asked for as the page starts, the host is asked once: the first screen to read takes that answer, a later one asks again", async () => {
+  host.on("com.zelvi.native/params", "getParams", answer({ params: '{"id":5}' }));
+  startLaunchParams();
+  startLaunchParams();
+  expect(host.callsOn("com.zelvi.native/params")).toHaveLength(1);
+  expect(await readLaunchParams(undefined, readDetail)).toMatchObject({ status: "ready", value: { id: 5 } });
+  expect(host.callsOn("com.zelvi.native/params")).toHaveLength(1);
+  await readLaunchParams(undefined, readDetail);
+  expect(host.callsOn("com.zelvi.native/params")).toHaveLength(2);
+});
+
+it("a failed early ask is the reading screen's failure, and nothing is left unhandled", async () => {
+  host.on("com.zelvi.native/params", "getParams", { notImplemented: true });
+  startLaunchParams();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect((await readLaunchParams(undefined, readDetail)).status).toBe("failed");
 });

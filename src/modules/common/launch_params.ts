@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { JsonReader } from "../../define/json_reader";
 import { KIVNativeChannel } from "../../platform/channel/kiv_native_channel";
 
@@ -19,11 +19,31 @@ export type LaunchParams<T> =
 /** Reads the screen's keys, checked: a key of the wrong kind throws, naming it. */
 export type LaunchParamsReader<T> = (params: JsonReader, fromHost: boolean) => T;
 
+// The host's answer to the page's one early `getParams`, until a screen reads it.
+let earlyLaunchText: Promise<string | undefined> | undefined;
+
+/**
+ * Asks the host for the page's launch parameters as the page starts, before the screen that reads
+ * them has loaded: the first screen to read them from the host takes this answer.
+ */
+export function startLaunchParams(): void {
+  if (earlyLaunchText) return;
+  earlyLaunchText = KIVNativeChannel.getParams();
+  // Read, and its failure handled, by the screen that takes it.
+  earlyLaunchText.catch(() => undefined);
+}
+
+function hostLaunchText(): Promise<string | undefined> {
+  const early = earlyLaunchText;
+  earlyLaunchText = undefined;
+  return early ?? KIVNativeChannel.getParams();
+}
+
 /** Never rejects. `params` is the route's argument map, absent when the host opened the page. */
 export async function readLaunchParams<T>(params: Readonly<Record<string, unknown>> | undefined, read: LaunchParamsReader<T>): Promise<LaunchParams<T>> {
   try {
     if (params !== undefined) return { status: "ready", value: read(JsonReader.of(params, "params"), false), fromHost: false };
-    const text = await KIVNativeChannel.getParams();
+    const text = await hostLaunchText();
     if (text === undefined) return { status: "none" };
     return { status: "ready", value: read(JsonReader.fromText(text, "launchParams"), true), fromHost: true };
   } catch (error) {
@@ -41,8 +61,14 @@ export async function readLaunchParams<T>(params: Readonly<Record<string, unknow
  */
 export function useLaunchParams<T>(params: Readonly<Record<string, unknown>> | undefined, read: LaunchParamsReader<T>): LaunchParams<T> {
   const [pending] = useState(() => readLaunchParams(params, read));
+  return useLaunchResult(pending);
+}
+
+/** The launch values a screen's start is reading (`readLaunchParams`), "waiting" until they are read. */
+export function useLaunchResult<T>(pending: Promise<LaunchParams<T>>): LaunchParams<T> {
   const [state, setState] = useState<LaunchParams<T>>({ status: "waiting" });
-  useEffect(() => {
+  // Taken as soon as they are read, not a frame after the screen first appeared.
+  useLayoutEffect(() => {
     let mounted = true;
     void pending.then((result) => {
       if (mounted) setState(result);

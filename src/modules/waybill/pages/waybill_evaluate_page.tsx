@@ -7,7 +7,7 @@ import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import { failureViewText } from "../../common/request_outcome";
-import { WaybillEvaluateController } from "./waybill_evaluate_controller";
+import { evaluateStart } from "./waybill_evaluate_start";
 import { WaybillEvaluateForm } from "./waybill_evaluate_form";
 import { WaybillEvaluatePlateRow, WaybillEvaluateSummary } from "./waybill_evaluate_summary";
 import styles from "./waybill_evaluate_page.module.css";
@@ -27,7 +27,8 @@ export interface WaybillEvaluatePageProps {
 export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps): ReactElement {
   const navigator = useNavigator();
   const screen = useScreen();
-  const [controller] = useState(() => new WaybillEvaluateController(params));
+  // Made as the page started when the host opened it on this screen, else as the screen starts.
+  const [controller] = useState(() => evaluateStart.take(params));
   useStore(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const { launch, detail, grade, evaluated, commentFocus } = controller;

@@ -14,7 +14,8 @@ import { PagedListView } from "../../common/paged_list_view";
 import { WaybillStateStyle } from "../model/waybill_state_style";
 import { WAYBILL_CARD_HEIGHT_ESTIMATE, WaybillListItem } from "../widgets/waybill_list_item";
 import { WaybillPageViewItem } from "../widgets/waybill_page_view_item";
-import { WaybillListController } from "./waybill_list_controller";
+import type { WaybillListController } from "./waybill_list_controller";
+import { waybillListStart } from "./waybill_list_start";
 import { FILTER_PAGE_HINTS, tabInfos, type FilterPage } from "./waybill_list_tabs";
 import styles from "./waybill_list_page.module.css";
 
@@ -100,8 +101,8 @@ function ListArea({ controller }: { controller: WaybillListController }): ReactE
  * Everything it opens, it asks the host to open.
  */
 export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): ReactElement {
-  // Created, and its first request started, while the screen's first draw runs.
-  const [controller] = useState(() => new WaybillListController(stateStyle).start());
+  // Created, and its first request started, as the page started or while the screen's first draw runs.
+  const [controller] = useState(() => waybillListStart.take(stateStyle));
   useEffect(() => () => controller.dispose(), [controller]);
   useStore(controller.paged);
   const [waitedLongEnough, setWaitedLongEnough] = useState(false);

@@ -1,22 +1,13 @@
 import { useCallback, useEffect, useState, type ReactElement } from "react";
-import { JsonReader } from "../../../define/json_reader";
 import { useNavigator, useTopScreenChange } from "../../../toolkit/navigator";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import { KIVRouters } from "../../common/kiv_routers";
-import { useLaunchParams } from "../../common/launch_params";
-import { PagedList } from "../../common/paged_list";
+import { useLaunchResult } from "../../common/launch_params";
 import { PagedListView } from "../../common/paged_list_view";
-import {
-  requestWaybillList,
-  WAYBILL_PAGE_SIZE,
-  waybillSearchPageCriteria,
-  type WaybillListAnswer,
-  type WaybillSearchCriteria,
-} from "../api/waybill_list_api";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
 import { WAYBILL_CARD_HEIGHT_ESTIMATE, WaybillListItem } from "../widgets/waybill_list_item";
-import { readSearchCriteria } from "./waybill_search_criteria";
+import { searchResultsStart, type SearchResultsPaging } from "./waybill_search_result_start";
 import styles from "./waybill_search_result_page.module.css";
 
 export interface WaybillSearchResultPageProps {
@@ -42,9 +33,13 @@ export function WaybillSearchResultPage({ title, params }: WaybillSearchResultPa
 }
 
 function LaunchedResults({ params, onRetry }: { params: WaybillSearchResultPageProps["params"]; onRetry: () => void }): ReactElement | null {
-  const launch = useLaunchParams(params, (p) => readSearchCriteria(p));
+  // As the page started when the host opened it on the results, else as the screen starts; a
+  // retry starts over.
+  const [start] = useState(() => searchResultsStart.take(params));
+  const launch = useLaunchResult(start);
   switch (launch.status) {
     case "waiting":
+    case "none":
       return null;
     case "failed":
       return (
@@ -52,24 +47,13 @@ function LaunchedResults({ params, onRetry }: { params: WaybillSearchResultPageP
           <LoadFailedView onRetry={onRetry} />
         </div>
       );
-    case "none":
-      // Opened by the host without launch parameters: everything, as an untouched form searches.
-      return <SearchResults criteria={readSearchCriteria(JsonReader.of({}, "params"))} />;
     case "ready":
-      return <SearchResults criteria={launch.value} />;
+      return <SearchResults paged={launch.value} />;
   }
 }
 
-function SearchResults({ criteria }: { criteria: WaybillSearchCriteria }): ReactElement {
+function SearchResults({ paged }: { paged: SearchResultsPaging }): ReactElement {
   const navigator = useNavigator();
-  // The criteria are read once, when the screen starts.
-  const [paged] = useState(
-    () =>
-      new PagedList<WaybillListItemModel, WaybillListAnswer>({
-        load: (pageIndex) => requestWaybillList(waybillSearchPageCriteria(criteria, pageIndex)),
-        pageSize: WAYBILL_PAGE_SIZE,
-      }),
-  );
   useEffect(() => () => paged.dispose(), [paged]);
   // Deactivation: back from a waybill's own screens, its rows may have moved on.
   useTopScreenChange((isTop) => {

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
 import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
-import { refusedAddress, resolveBackendAddress, type AddressResolution, type HostBaseURL } from "../../../../internet/backend_address";
-import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
+import { refusedAddress, resolveBackendAddress, type AddressResolution } from "../../../../internet/backend_address";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
 import { useAppLifecycle } from "../../../../toolkit/lifecycle";
 import { useLatestOnly, type Wanted } from "../../../../toolkit/latest_only";
@@ -18,7 +17,7 @@ import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
 import { NETWORK_FAILED, toastFailure, toastSuccess, type RequestOutcome } from "../../../common/request_outcome";
-import { useLaunchParams } from "../../../common/launch_params";
+import { useLaunchResult } from "../../../common/launch_params";
 import {
   requestCompletion,
   requestDeletion,
@@ -51,19 +50,8 @@ import {
   type WalletTexts,
 } from "./details_display";
 import type { HostPlatform, SlipPictures } from "./pound_slip_tiles";
+import { detailsStart, imageHeadersFromHost, type DetailsStart, type ImageBase } from "./details_start";
 import { formatTimeText, parseTimeText, pickedTimeRefusal } from "./time_text";
-
-/** What the launch values of the detail screen are. */
-export interface DetailsLaunch {
-  id: number | undefined;
-  pageType: PageType;
-  /** Only the host's launch parameters carry it. */
-  isBackMain: boolean;
-}
-
-export function readDetailsLaunch(p: JsonReader, fromHost: boolean): DetailsLaunch {
-  return { id: p.int("id"), pageType: p.int("pageType") ?? 0, isBackMain: fromHost && (p.flag("isBackMain") ?? false) };
-}
 
 export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
@@ -92,8 +80,6 @@ interface SlipEntry {
   upload: SlipUpload | undefined;
 }
 
-/** The host values a stored picture's address is resolved against, or why they are missing. */
-type ImageBase = { base: HostBaseURL; gateway: string } | { failed: string };
 
 const NO_SLIP: SlipEntry = { key: undefined, file: undefined, tempUrl: undefined, upload: undefined };
 
@@ -163,7 +149,10 @@ export interface WaybillDetailsOptions {
 /** The detail screen's state and what the driver can do on it; the page only draws. */
 export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }: WaybillDetailsOptions) {
   const [store] = useState(() => draftStore ?? new CompletionDraftStore());
-  const launch = useLaunchParams(params, readDetailsLaunch);
+  // The launch values, the pictures' token and base URL and the waybill, all asked for at once:
+  // as the page started when the host opened it on this screen, else as the screen starts.
+  const [start] = useState(() => detailsStart.take(params));
+  const launch = useLaunchResult(start.launch);
   const ready = launch.status === "ready" ? launch.value : undefined;
   const id = ready?.id;
   const pageType: PageType = ready?.pageType ?? 0;
@@ -222,20 +211,10 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     void askDraftLogin().then((login) => {
       if (login !== null) store.prune(login);
     });
-    // Fetched while the driver reads the record, so the first tap on a time opens the picker at once.
-    loadDatePicker().catch(() => undefined);
     let cancelled = false;
-    void (async () => {
-      try {
-        const base = await KIVInternetChannel.readBaseURL();
-        const gateway = await KIVInternetChannel.getImageGateway();
-        if (!cancelled) setImageBase({ base, gateway });
-      } catch (error) {
-        kivLog("=======图片地址获取失败=", String(error));
-        // A stored picture is then shown as failed, never as "未上传".
-        if (!cancelled) setImageBase({ failed: "the host's base URL or image gateway could not be read" });
-      }
-    })();
+    void start.imageBase.then((base) => {
+      if (!cancelled) setImageBase(base);
+    });
     return () => {
       cancelled = true;
       kivLog("==============运单详情deactivate");
@@ -266,26 +245,32 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     return draftLogin.current;
   }
 
-  useEffect(() => {
-    if (launch.status !== "ready" || launch.value.id === undefined) return;
-    void getPageData(launch.value.id, launch.value.pageType);
-    // Once the launch values are known.
+  // The first load was sent by the start; its answer is taken like any other, as soon as it comes
+  // (not a draw and a frame after the launch values).
+  useLayoutEffect(() => {
+    void start.launch.then((read) => {
+      if (read.status === "ready" && read.value.id !== undefined) void getPageData(read.value.id, read.value.pageType, start);
+    });
+    // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [launch]);
+  }, []);
 
-  async function getPageData(waybillId: number, type: PageType): Promise<void> {
+  // Fetched while the driver reads the record, so the first tap on a time opens the picker at once;
+  // not before, when it would hold up the record.
+  const recordShown = state.load === "loaded";
+  useEffect(() => {
+    if (recordShown) loadDatePicker().catch(() => undefined);
+  }, [recordShown]);
+
+  /** Loads the waybill; `started` is the screen's start, whose first load is already on its way. */
+  async function getPageData(waybillId: number, type: PageType, started?: DetailsStart): Promise<void> {
     const wanted = detailRequests.begin();
-    let headers = live.current.imageHeaders;
-    if (!headers) {
-      try {
-        headers = { Authorization: await KIVInternetChannel.getToken() };
-        if (wanted()) setImageHeaders(headers);
-      } catch (error) {
-        kivLog("=======令牌获取失败=", String(error));
-      }
+    if (!live.current.imageHeaders) {
+      const headers = await (started ? started.imageHeaders : imageHeadersFromHost());
+      if (headers && wanted()) setImageHeaders(headers);
     }
-    const outcome = await requestWaybillDetail(waybillId);
-    if (!wanted()) return;
+    const outcome = started ? await started.record : await requestWaybillDetail(waybillId);
+    if (outcome === undefined || !wanted()) return;
     if (outcome.kind !== "data") {
       toastFailure(outcome);
       setState((s) => ({ ...s, load: "failed", loadFailure: outcome }));
