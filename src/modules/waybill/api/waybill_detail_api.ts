@@ -134,7 +134,22 @@ export function readUpload(data: JsonReader): UploadImgModel {
   return new UploadImgModel({ datas: data });
 }
 
-/** Uploads the picture at the host's `path` to the file service as the slip `from`. Never rejects. */
-export function uploadPoundSlip(path: string, from: PoundSlipFrom): Promise<RequestOutcome<UploadImgModel>> {
-  return settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file: uploadFileFromPath(path), from }), readUpload);
+/** A picture the file service has stored: its key goes with the completion. */
+export interface StoredUpload {
+  key: string;
+  /** Its address relative to the image base URL, when the answer gave one. */
+  tempUrl: string | undefined;
+}
+
+/**
+ * Uploads the picture at the host's `path` to the file service as the slip `from`. Never rejects.
+ * An answer without a key has stored nothing the completion could name: it is a failure without
+ * a message of its own ("请求失败"), never a stored slip.
+ */
+export async function uploadPoundSlip(path: string, from: PoundSlipFrom): Promise<RequestOutcome<StoredUpload>> {
+  const outcome = await settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file: uploadFileFromPath(path), from }), readUpload);
+  if (outcome.kind !== "data") return outcome;
+  const { key, tempUrl } = outcome.data;
+  if (key === undefined || key === "") return { kind: "failure", msg: undefined };
+  return { kind: "data", data: { key, tempUrl }, msg: outcome.msg };
 }
