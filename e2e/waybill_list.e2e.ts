@@ -241,11 +241,14 @@ describe("waybill list", () => {
         }),
       },
     });
+    const beforeClose = s.list.requests().length;
     await s.page.evaluate(() => {
       const top = window.__kivHost?.state().pages.at(-1);
       if (top && top.kind === "host") window.__kivHost?.closePage(top.id);
     });
-    await target.getByRole("button", { name: "评价" }).tap();
+    // Uncovered, the list loads its tab again: the card is found on the list as it is now.
+    await requestsSettled(s.page, s.list, beforeClose + 1);
+    await (await scrollToCard(s.page, s.frame, completedFromApp.id as number)).getByRole("button", { name: "评价" }).tap();
     expect(await waitForIntent(s.page, "waybill/evaluate")).toEqual({ route: "waybill/evaluate", params: { id: completedFromApp.id, dispatchGrade: completedFromApp.dispatchGrade } });
     await closeSession(s);
   });

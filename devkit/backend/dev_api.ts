@@ -1,6 +1,9 @@
 import type { Backend } from "./api_types";
 import { BadRequest, optInt, optText, type JsonObject } from "./request_check";
+import { SEED_MODES, type SeedMode } from "./malformed_seed";
 import { DRIVER } from "./seed_tables";
+
+const isSeedMode = (text: string): text is SeedMode => (SEED_MODES as readonly string[]).includes(text);
 
 /** An answer of a development endpoint: plain JSON with an HTTP status (no envelope, no token). */
 export interface DevAnswer {
@@ -24,9 +27,11 @@ export const DEV_ROUTES: Record<string, DevHandler> = {
     if (token === "") throw new BadRequest("token is required");
     return done({ expired: b.tokens.expire(token) });
   },
-  "POST /__dev/reset": (b) => {
-    b.store.reset();
-    return done({ ok: true, waybills: b.store.waybills.size });
+  "POST /__dev/reset": (b, body) => {
+    const seed = optText(body, "seed", "standard");
+    if (!isSeedMode(seed)) throw new BadRequest(`seed must be one of ${SEED_MODES.join(", ")}`);
+    b.store.reset(seed);
+    return done({ ok: true, seed, waybills: b.store.waybills.size });
   },
   "POST /__dev/faults": (b, body) => done(b.faults.update(body)),
   "DELETE /__dev/faults": (b) => {

@@ -50,6 +50,12 @@ export interface SeedScenarios {
   repeatRefused: RepeatScenario;
   /** Same company, plate and weights as `repeatAllowed`'s match, but five days apart: no repeat. */
   repeatOutsideWindow: RepeatScenario;
+  /**
+   * A waybill still waiting for loading whose consignor asks for everything (both weights, both
+   * slips), and whose entry repeats an unverified waybill: the whole completion in one go, through
+   * the warning.
+   */
+  repeatAllowedWhileLoading: RepeatScenario;
 }
 
 export interface Seed {
@@ -301,6 +307,9 @@ function buildRepeatScenarios(waybills: Waybill[]): SeedScenarios {
   const audited = take((w) => stage(w) === 4 && w.verifyStatus && weighed(w) && w.goodsCreateOrg !== original.goodsCreateOrg);
   const blocked = take((w) => stage(w) === 2 && asksBothWeights(w));
   const distant = take((w) => stage(w) === 2);
+  const secondOriginal = take((w) => stage(w) === 4 && !w.verifyStatus && weighed(w));
+  const asksEverything = (w: Waybill): boolean => asksBothWeights(w) && w.loadingPoundDriver && w.unloadPoundDriver;
+  const whileLoading = take((w) => stage(w) === 2 && asksEverything(w) && w.loadNetWeight === null);
 
   const follow = (w: Waybill, of: Waybill, hours: number): void => {
     w.goodsCreateOrg = of.goodsCreateOrg;
@@ -308,9 +317,19 @@ function buildRepeatScenarios(waybills: Waybill[]): SeedScenarios {
     w.dispatchTime = of.dispatchTime + hours * HOUR;
     if (w.loadingTimeStr !== "") w.loadingTimeStr = formatCnTime(w.dispatchTime + 3 * HOUR);
   };
+  const precede = (of: Waybill, w: Waybill, hours: number): void => {
+    of.goodsCreateOrg = w.goodsCreateOrg;
+    of.vehicleNo = w.vehicleNo;
+    of.dispatchTime = w.dispatchTime - hours * HOUR;
+    of.loadingTimeStr = formatCnTime(of.dispatchTime + 3 * HOUR);
+    of.unloadingTimeStr = formatCnTime(of.dispatchTime + 9 * HOUR);
+  };
   follow(repeat, original, 26);
   follow(blocked, audited, 30);
   follow(distant, original, -5 * 24);
+  // The original is moved next to the waybill rather than the other way round, so that the
+  // waybill keeps its place near the top of the list of those waiting for loading.
+  precede(secondOriginal, whileLoading, 26);
 
   const scenario = (w: Waybill, of: Waybill, matches: boolean): RepeatScenario => ({
     id: w.id,
@@ -323,5 +342,6 @@ function buildRepeatScenarios(waybills: Waybill[]): SeedScenarios {
     repeatAllowed: scenario(repeat, original, true),
     repeatRefused: scenario(blocked, audited, true),
     repeatOutsideWindow: scenario(distant, original, false),
+    repeatAllowedWhileLoading: scenario(whileLoading, secondOriginal, true),
   };
 }

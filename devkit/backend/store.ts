@@ -1,3 +1,4 @@
+import { buildMalformed, type Garble, type RecordKind, type SeedMode } from "./malformed_seed";
 import { PictureStore } from "./picture_store";
 import { buildSeed, type Grade, type SeedScenarios } from "./seed";
 import type { Waybill } from "./waybill";
@@ -12,16 +13,25 @@ export class Store {
   /** Every completion object stored, by waybill id, oldest first: a double submission shows as two. */
   completionLog = new Map<number, Record<string, unknown>[]>();
   scenarios!: SeedScenarios;
+  seedMode: SeedMode = "standard";
+  /** How the records of the malformed seed's waybills are garbled on their way out, by waybill id. */
+  private garbles = new Map<number, Garble>();
 
   constructor() {
     this.reset();
   }
 
-  /** Back to the seed data; uploads, completions, evaluations and deletions are forgotten. */
-  reset(): void {
+  /**
+   * Back to the seed data, the standard one or the malformed one (the standard waybills and a few
+   * whose records come out broken); uploads, completions, evaluations and deletions are forgotten.
+   */
+  reset(mode: SeedMode = "standard"): void {
     const seed = buildSeed();
-    this.waybills = new Map(seed.waybills.map((w) => [w.id, w]));
-    this.grades = new Map(seed.grades.map((g) => [g.dispatchId, g]));
+    const malformed = mode === "malformed" ? buildMalformed(seed) : [];
+    this.seedMode = mode;
+    this.waybills = new Map([...seed.waybills, ...malformed.map((m) => m.waybill)].map((w) => [w.id, w]));
+    this.grades = new Map([...seed.grades, ...malformed.flatMap((m) => (m.grade ? [m.grade] : []))].map((g) => [g.dispatchId, g]));
+    this.garbles = new Map(malformed.map((m) => [m.waybill.id, m.garble]));
     this.pictures = this.newPictureStore();
     for (const p of seed.pictures) this.pictures.putSeed(p.key, p.bytes, p.contentType);
     this.completions = new Map();
@@ -34,6 +44,12 @@ export class Store {
       for (const w of this.waybills.values()) if (w.loadingWeightPic === key || w.unloadWeightPic === key) return true;
       return false;
     });
+  }
+
+  /** A record of waybill `id` as it is sent: as built, or garbled when the malformed seed says so. */
+  sent(id: number, kind: RecordKind, record: Record<string, unknown>): Record<string, unknown> {
+    const garble = this.garbles.get(id);
+    return garble ? garble(record, kind) : record;
   }
 
   all(): Waybill[] {

@@ -17,7 +17,7 @@ const getDispatchListInfo: ApiHandler = async ({ backend, json }) => {
   const query = parseListQuery(await json());
   const result = runListQuery(store.all(), query);
   return ok({
-    dispatchListDriverDtos: result.rows.map((w) => toListItem(w, store.grades.has(w.id))),
+    dispatchListDriverDtos: result.rows.map((w) => store.sent(w.id, "list", toListItem(w, store.grades.has(w.id)))),
     totalSize: result.totalSize,
     pageIndex: query.pageIndex,
     pageSize: query.pageSize,
@@ -28,7 +28,7 @@ const getDispatchListInfo: ApiHandler = async ({ backend, json }) => {
 const getDispatchDetailById: ApiHandler = async ({ backend, query }) => {
   const w = find(backend.store, reqInt(query, "dispatchId"));
   if (!w) return fail(404, NOT_FOUND);
-  return ok(toDetail(w, backend.store.grades.has(w.id)));
+  return ok(backend.store.sent(w.id, "detail", toDetail(w, backend.store.grades.has(w.id))));
 };
 
 const isExistRepeatDispatch: ApiHandler = async ({ backend, json }) => {
@@ -70,7 +70,8 @@ const getDispatchGradeById: ApiHandler = async ({ backend, query }) => {
   const id = reqInt(query, "id");
   if (!find(backend.store, id)) return fail(404, NOT_FOUND);
   // A waybill without an evaluation answers with no data, which the app reads as an empty record.
-  return ok(backend.store.grades.get(id) ?? null);
+  const grade = backend.store.grades.get(id);
+  return ok(grade ? backend.store.sent(id, "grade", { ...grade }) : null);
 };
 
 const addDispatchGrade: ApiHandler = async ({ backend, json, driver }) => {

@@ -61,6 +61,16 @@ describe("repeat check", () => {
     expect((a.data.info as string).length).toBeGreaterThan(0);
   });
 
+  it("has a waybill waiting for loading, asking for both weights and both slips, whose entry repeats an unverified one", async () => {
+    const s = scenarios.repeatAllowedWhileLoading;
+    const w = await detail(s.id);
+    expect(deriveCustomStatus(w.dispatchStatusStr as string, w.dispatchStatus as number)).toBe(2);
+    expect([w.loadingPound, w.unloadingPound, w.loadingPoundDriver, w.unloadPoundDriver]).toEqual([true, true, true, true]);
+    const a = await t.post(REPEAT, { id: s.id, loadNetWeight: s.loadNetWeight, unloadNetWeight: s.unloadNetWeight, vehicleNo: s.vehicleNo });
+    expect(a.data).toMatchObject({ repeatDispatch: true, save: true });
+    expect(a.data.info).toContain((await detail(s.matchesId)).dispatchCode as string);
+  });
+
   it("sees no repeat beyond three days", async () => {
     const s = scenarios.repeatOutsideWindow;
     const a = await t.post(REPEAT, { id: s.id, loadNetWeight: s.loadNetWeight, unloadNetWeight: s.unloadNetWeight, vehicleNo: s.vehicleNo });

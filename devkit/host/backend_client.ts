@@ -45,8 +45,11 @@ export async function devExpire(origin: string, token: string): Promise<void> {
   await devPost(origin, "/__dev/expire", { token });
 }
 
-export async function devReset(origin: string): Promise<void> {
-  await devPost(origin, "/__dev/reset", {});
+/** The stand-in's data sets: its seed, or the seed with waybills whose records come out broken. */
+export type SeedMode = "standard" | "malformed";
+
+export async function devReset(origin: string, seed: SeedMode = "standard"): Promise<void> {
+  await devPost(origin, "/__dev/reset", { seed });
 }
 
 export async function devSetFaults(origin: string, faults: Faults): Promise<void> {

@@ -61,6 +61,9 @@ function FaultControls({ runtime, faultState }: { runtime: HostRuntime; faultSta
         <button type="button" onClick={run(() => runtime.clearFaults())}>清除故障</button>
         <button type="button" onClick={run(() => runtime.refreshFaultState())}>查看状态</button>
         <button type="button" onClick={run(() => runtime.resetData())}>重置数据</button>
+        <button type="button" onClick={run(() => runtime.resetData("malformed"))} title="标准数据之外，再加几条字段类型错误、全为 null、缺字段、超长文本、含标记的运单">
+          重置为异常数据
+        </button>
       </div>
       {faultState && <code className={styles.state}>{faultState}</code>}
     </>

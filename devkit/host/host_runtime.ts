@@ -1,6 +1,6 @@
 import type { LifecycleState } from "../../src/platform/bridge/messages";
 import { answerInvoke, bankCardEvent, modulePageUrl, pictureEvent, RESULT_CHANNEL, type BankCard, type HostEffect, type HostReply } from "./answers";
-import { devClearFaults, devExpire, devFaultState, devLogin, devReset, devSetFaults, uploadPicture, type Faults } from "./backend_client";
+import { devClearFaults, devExpire, devFaultState, devLogin, devReset, devSetFaults, uploadPicture, type Faults, type SeedMode } from "./backend_client";
 import { maskSecrets } from "./mask";
 import type { HostPageRoute } from "./routes";
 import { decodeModuleMessage, encodeHostMessage, type HostMessage } from "./wire";
@@ -549,9 +549,9 @@ export class HostRuntime {
     this.update({ faultState: JSON.stringify(state) });
   }
 
-  async resetData(): Promise<void> {
-    await devReset(this.config.backendOrigin);
-    this.note("后端数据已重置");
+  async resetData(seed: SeedMode = "standard"): Promise<void> {
+    await devReset(this.config.backendOrigin, seed);
+    this.note(seed === "malformed" ? "后端数据已重置为异常数据" : "后端数据已重置");
   }
 
   // ---- results sent back to pages ----

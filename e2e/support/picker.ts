@@ -67,3 +67,61 @@ export async function confirmPicker(frame: Frame): Promise<void> {
   await frame.locator('[data-testid="picker-confirm"]').tap();
   await frame.waitForSelector('[role="dialog"]', { state: "detached" });
 }
+
+const DAY_TEXT = /^(\d{4})年-(\d{2})月-(\d{2})日$/;
+const MS_PER_DAY = 86_400_000;
+
+/** Days since 1970 of a day wheel's text ("2024年-03月-05日"). */
+function dayNumberOf(text: string): number {
+  const match = DAY_TEXT.exec(text);
+  if (!match) throw new Error(`not a day of the day wheel: ${text}`);
+  return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / MS_PER_DAY;
+}
+
+function dayText(dayNumber: number): string {
+  const date = new Date(dayNumber * MS_PER_DAY);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${date.getUTCFullYear()}年-${pad(date.getUTCMonth() + 1)}月-${pad(date.getUTCDate())}日`;
+}
+
+/** Until wheel `index` is neither held nor moving and rests centred on an item; gives its text. */
+async function wheelAtRest(frame: Frame, index: number): Promise<string> {
+  const handle = await frame.waitForFunction((i) => {
+    const wheel = document.querySelectorAll('[data-phase="shown"] [role="listbox"]')[i];
+    const item = wheel?.querySelector('[aria-selected="true"]');
+    if (!wheel || wheel.getAttribute("data-wheel-moving") !== "false" || !item) return null;
+    const w = wheel.getBoundingClientRect();
+    const b = item.getBoundingClientRect();
+    return Math.abs(b.top + b.height / 2 - (w.top + w.height / 2)) < 1 ? item.textContent : null;
+  }, index);
+  return (await handle.jsonValue()) as string;
+}
+
+/**
+ * Turns the date-time picker's day wheel (the first) to `date` ("2024-03-05"), as a driver would:
+ * flicks while the date is far (each carries the wheel on by some days), then slow drags of a few
+ * days until it rests there.
+ */
+export async function turnDayWheelTo(page: Page, cdp: CDPSession, frame: Frame, date: string): Promise<void> {
+  const [year, month, day] = date.split("-").map(Number);
+  const wanted = Date.UTC(year, month - 1, day) / MS_PER_DAY;
+  // Days one flick carried the wheel, once one was made.
+  let flickDays = 20;
+  for (let guard = 0; guard < 60; guard++) {
+    const current = dayNumberOf((await selectedWheelTexts(frame))[0]);
+    const distance = wanted - current;
+    if (distance === 0) return;
+    const { x, top, bottom, itemHeight } = await wheelBox(frame, 0);
+    if (Math.abs(distance) > flickDays + MAX_ITEMS_UP) {
+      // Finger up carries the wheel to later days.
+      await touchDrag(page, cdp, { x, y: (top + bottom) / 2, dy: distance > 0 ? -120 : 120, ms: 60, holdMs: 0 });
+      const rested = dayNumberOf(await wheelAtRest(frame, 0));
+      flickDays = Math.max(1, Math.abs(rested - current));
+      continue;
+    }
+    const step = Math.max(-MAX_ITEMS_DOWN, Math.min(MAX_ITEMS_UP, distance));
+    await touchDrag(page, cdp, { x, y: step > 0 ? bottom : top, dy: -step * itemHeight, ms: 300 });
+    await waitForWheelAt(frame, 0, dayText(current + step));
+  }
+  throw new Error(`the day wheel did not reach ${date}`);
+}

@@ -13,6 +13,7 @@
  *   await readToasts(page); await readBridgeLog(page); // every toast / every bridge message (token masked)
  *   await setFaults(stack, { failNext: { count: 1, code: 500, msg: "服务器繁忙" } }); await clearFaults(stack);
  *   await resetData(stack);                            // the backend's seed data again
+ *   await resetData(stack, "malformed");               // … with waybills whose records come out broken
  *   await readCompletions(stack, 12);                  // completion objects the backend stored, oldest first
  *   await login(page, "13800000000"); await expireToken(page); await logout(page);
  *   await topModuleFrame(page);                        // the frame of the page on top (after an intent)
@@ -151,7 +152,8 @@ async function devCall(stack: Stack, method: "POST" | "DELETE", path: string, bo
 
 export const setFaults = (stack: Stack, faults: Faults) => devCall(stack, "POST", "/__dev/faults", faults);
 export const clearFaults = (stack: Stack) => devCall(stack, "DELETE", "/__dev/faults");
-export const resetData = (stack: Stack) => devCall(stack, "POST", "/__dev/reset", {});
+/** The stand-in's seed data again; `"malformed"` adds the waybills whose records come out broken. */
+export const resetData = (stack: Stack, seed: "standard" | "malformed" = "standard") => devCall(stack, "POST", "/__dev/reset", { seed });
 
 /** Every completion object the backend stored for a waybill, oldest first, as it received them. */
 export async function readCompletions(stack: Stack, id: number): Promise<Record<string, unknown>[]> {

@@ -152,15 +152,28 @@ export async function readPickedSlip(path: string): Promise<PickedSlip> {
   }
 }
 
+/** A picture the file service has stored: its key goes with the completion. */
+export interface StoredUpload {
+  key: string;
+  /** Its address relative to the image base URL, when the answer gave one. */
+  tempUrl: string | undefined;
+}
+
 /**
  * Uploads a pound slip to the file service as the slip `from`: a picture read in the page, or the
- * one at the host's `path`. `onProgress` is told as it goes out; `signal` abandons it. Never rejects.
+ * one at the host's `path`. `onProgress` is told as it goes out; `signal` abandons it. Never
+ * rejects. An answer without a key has stored nothing the completion could name: it is a failure
+ * without a message of its own ("请求失败"), never a stored slip.
  */
-export function uploadPoundSlip(
+export async function uploadPoundSlip(
   picture: PickedPicture | string,
   from: PoundSlipFrom,
   options: { onProgress?: UploadProgress; signal?: AbortSignal } = {},
-): Promise<RequestOutcome<UploadImgModel>> {
+): Promise<RequestOutcome<StoredUpload>> {
   const file: UploadFormValue = typeof picture === "string" ? uploadFileFromPath(picture) : { kind: "blob", blob: picture.blob, name: picture.name };
-  return settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file, from }, options), readUpload);
+  const outcome = await settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file, from }, options), readUpload);
+  if (outcome.kind !== "data") return outcome;
+  const { key, tempUrl } = outcome.data;
+  if (key === undefined || key === "") return { kind: "failure", msg: undefined };
+  return { kind: "data", data: { key, tempUrl }, msg: outcome.msg };
 }
