@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { KIVColors } from "../../../define/colors";
 import { ErrorWidget } from "../../../toolkit/error_widget";
+import { useFirstDataWait } from "../../../toolkit/first_data_wait";
 import { useAppLifecycle } from "../../../toolkit/lifecycle";
 import { useBackHandler, useNavigator, useScreen, useScreenGate } from "../../../toolkit/navigator";
 import { useStore } from "../../../toolkit/versioned_store";
@@ -48,11 +49,15 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
     if (detail.load === "loaded") body.current?.scrollTo({ top: 0 });
   }, [detail]);
 
+  // Drawn once the waybill has come, in one frame, or after a short wait without it.
+  const drawn = useFirstDataWait(controller.firstLoadSettled);
+
   // A tap anywhere on the body, outside the inputs, closes the keyboard.
   function onBodyPointerDown(event: PointerEvent<HTMLElement>): void {
     if (!(event.target instanceof HTMLInputElement)) controller.dropFocus();
   }
 
+  if (!drawn) return null;
   return (
     <>
       <KIVAppBar

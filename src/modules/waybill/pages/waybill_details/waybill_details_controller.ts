@@ -162,6 +162,8 @@ export class WaybillDetailsController extends VersionedStore {
   private draftOwner: string | null = null;
   /** The driver changed something since the record came (or a draft was put back): the draft is kept. */
   private dirty = false;
+  /** The first load (the one the screen's start sent) has come or failed; a retry does not undo it. */
+  private firstLoadDone = false;
   private disposed = false;
   private readonly stopListening: () => void;
 
@@ -191,6 +193,11 @@ export class WaybillDetailsController extends VersionedStore {
   /** Leaving returns to the host's own waybill list. */
   get isBackMain(): boolean {
     return this.launch.status === "ready" && this.launch.value.isBackMain;
+  }
+
+  /** What the screen first loads has come or failed, or there is nothing to load: it draws itself. */
+  get firstLoadSettled(): boolean {
+    return this.firstLoadDone || this.launchFailed;
   }
 
   /** The launch values name no waybill: there is nothing to load. */
@@ -248,11 +255,13 @@ export class WaybillDetailsController extends VersionedStore {
     if (outcome.kind !== "data") {
       toastFailure(outcome);
       this.detail = { load: "failed", record: this.detail.record, failure: outcome };
+      if (first) this.firstLoadDone = true;
       this.changed();
       return;
     }
     const login = pageType === PAGE_TYPE_COMPLETE ? await this.askDraftLogin() : null;
     if (!wanted()) return;
+    if (first) this.firstLoadDone = true;
     this.applyRecord(waybillId, pageType, outcome.data, login);
   }
 
