@@ -135,13 +135,13 @@ export function readUpload(data: JsonReader): UploadImgModel {
   return new UploadImgModel({ datas: data });
 }
 
-export type PickedSlip = { readonly ok: true; readonly picture: PickedPicture } | { readonly ok: false; readonly error: unknown };
+export type PickedSlipRead = { readonly ok: true; readonly picture: PickedPicture } | { readonly ok: false; readonly error: unknown };
 
 /**
  * Reads the picture the host picked at `path`, scaled for the network when it is larger than the
  * deployment allows: what the tile shows and the upload sends. Never rejects.
  */
-export async function readPickedSlip(path: string): Promise<PickedSlip> {
+export async function readPickedSlip(path: string): Promise<PickedSlipRead> {
   try {
     // The scaling's code comes with the first pick: the screens that never pick do not carry it.
     const { readPickedPicture } = await import("../../../internet/picked_picture");

@@ -96,6 +96,8 @@ export function repeatDecision(check: RepeatCheck): RepeatDecision {
 export const SAVED_DEFAULT_TOAST = "修改成功";
 
 export const UPLOAD_FAILED_MARK = "上传失败";
+/** A save tapped while the device has no network: nothing is sent. */
+export const SAVE_OFFLINE = "当前网络不可用，请连接网络后再保存";
 /** A save tapped while a slip uploads goes on once the upload has ended. */
 export const SAVE_WAITS_FOR_SLIPS = "磅单上传中，完成后继续保存";
 
