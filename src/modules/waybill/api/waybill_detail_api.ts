@@ -138,6 +138,14 @@ export function readUpload(data: JsonReader): UploadImgModel {
 export type PickedSlipRead = { readonly ok: true; readonly picture: PickedPicture } | { readonly ok: false; readonly error: unknown };
 
 /**
+ * Fetches the code that reads and scales a picked picture, and starts its worker, while the driver
+ * is still typing: the first pick then waits for neither (the bundle may come over the network).
+ */
+export function prepareSlipReading(): void {
+  import("../../../internet/picked_picture").then((m) => m.warmUpScaling()).catch(() => undefined);
+}
+
+/**
  * Reads the picture the host picked at `path`, scaled for the network when it is larger than the
  * deployment allows: what the tile shows and the upload sends. Never rejects.
  */

@@ -343,8 +343,8 @@ describe("WaybillDetailsPage", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     const toasts = () => host.callsOn(NativeChannels.toast).map((c) => c.args?.msg);
-    await waitFor(() => expect(toasts()).toContain("卸货磅单上传失败，请重新上传"));
-    expect(toasts()).toEqual(["文件服务繁忙", "卸货磅单上传失败，请重新上传"]);
+    await waitFor(() => expect(toasts()).toContain("卸货磅单上传失败，请点击磅单重试"));
+    expect(toasts()).toEqual(["文件服务繁忙", "卸货磅单上传失败，请点击磅单重试"]);
     expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
 
     // A tap on the marked tile sends the same picture again: the host is not asked to pick.

@@ -18,7 +18,7 @@ import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import type { LaunchParams } from "../../../common/launch_params";
 import type { Loaded } from "../../../common/load_state";
 import { NETWORK_FAILED, toastFailure, toastSuccess } from "../../../common/request_outcome";
-import { requestCompletion, requestDeletion, requestRepeatCheck, requestWaybillDetail } from "../../api/waybill_detail_api";
+import { prepareSlipReading, requestCompletion, requestDeletion, requestRepeatCheck, requestWaybillDetail } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { showWaybillImage } from "../waybill_show_img_page";
 import {
@@ -299,8 +299,9 @@ export class WaybillDetailsController extends VersionedStore {
       this.keepDraft();
     }
     // Fetched while the driver reads the record, so that the first tap on a time opens the picker
-    // at once; not before, when it would hold up the record.
+    // at once (and the first picked slip is read at once); not before, when it would hold up the record.
     loadDatePicker().catch(() => undefined);
+    if (pageType === PAGE_TYPE_COMPLETE && this.platform === "android" && (model.loadingPoundDriver || model.unloadPoundDriver)) prepareSlipReading();
   }
 
   // The text rows show what their controllers hold: the entries put there.
