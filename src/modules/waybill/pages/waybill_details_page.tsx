@@ -114,9 +114,9 @@ function DetailsBody({ details, onOpenPicture }: { details: WaybillDetails; onOp
       )}
       <Part label="车辆">
         <div className={`${sectionStyles.section} ${sectionStyles.line42}`}>
-          <span>车牌号</span>
+          <span className={sectionStyles.plateTitle}>车牌号</span>
           <span className={sectionStyles.plateGap} />
-          {model.vehicleNo ? <KIVStateLabel text={model.vehicleNo} style={KIVStateLabelStyle.vehicleNo} /> : null}
+          {model.vehicleNo ? <KIVStateLabel text={model.vehicleNo} style={KIVStateLabelStyle.vehicleNo} className={sectionStyles.plate} /> : null}
         </div>
       </Part>
       <div className={sectionStyles.divider} />

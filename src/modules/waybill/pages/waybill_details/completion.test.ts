@@ -1,18 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { completionRefusal, repeatDecision, slipUploadRefusal, type CompletionEntries } from "./completion";
-import { parseLocalDateTime } from "../../../../widgets/data_picker/local_date_time";
 
-const at = (text: string) => parseLocalDateTime(text);
 const entries = (change: Partial<CompletionEntries> = {}): CompletionEntries => ({
   loadWeightText: "",
   unloadWeightText: "",
   loadTimeText: "",
   unloadTimeText: "",
-  loadTime: at("2021-03-05 10:00:00"),
-  unloadTime: at("2021-03-05 10:00:00"),
   ...change,
 });
-const timed = (load: string, unload: string): Partial<CompletionEntries> => ({ loadTimeText: load, loadTime: at(load), unloadTimeText: unload, unloadTime: at(unload) });
+const timed = (load: string, unload: string): Partial<CompletionEntries> => ({ loadTimeText: load, unloadTimeText: unload });
 
 describe("completion validation", () => {
   it.each([
@@ -28,6 +24,9 @@ describe("completion validation", () => {
     // The time order is checked first, then loading, then unloading.
     ["every rule broken", { ...timed("2021-03-05 10:00:00", "2021-03-05 09:00:00"), loadWeightText: "1", unloadWeightText: "1" }, "卸货时间必须大于装货时间"],
     ["both weights without times", { loadWeightText: "1", unloadWeightText: "1" }, "请选择装货时间"],
+    // A record's time text that is no time is not put in order against the other: the backend judges it.
+    ["a record's loading time that is no time", { ...timed("2021-03-05 10:00:00<img src=x>", "2021-03-05 09:00:00"), loadWeightText: "1" }, null],
+    ["a record's unloading time that is no time", timed("2021-03-05 10:00:00", "昨天"), null],
   ])("%s", (_case, change, refusal) => {
     expect(completionRefusal(entries(change))).toBe(refusal);
   });

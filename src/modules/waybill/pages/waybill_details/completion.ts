@@ -1,14 +1,13 @@
 import type { RepeatCheck } from "../../api/waybill_detail_api";
 import { KIVUtils } from "../../../../utility/kiv_utils";
+import { parseTimeText } from "./time_text";
 
-/** What the driver has entered on the completion screen. */
+/** What the driver has entered on the completion screen: the times as shown and sent. */
 export interface CompletionEntries {
   loadWeightText: string;
   unloadWeightText: string;
   loadTimeText: string;
   unloadTimeText: string;
-  loadTime: Date;
-  unloadTime: Date;
 }
 
 export const UNLOAD_NOT_AFTER_LOAD = "卸货时间必须大于装货时间";
@@ -29,9 +28,12 @@ function positiveWeight(text: string): boolean {
  * pictures may be missing, and a time may be given without a weight.
  */
 export function completionRefusal(entries: CompletionEntries): string | null {
-  if (entries.loadTimeText !== "" && entries.unloadTimeText !== "" && entries.unloadTime.getTime() <= entries.loadTime.getTime()) {
-    return UNLOAD_NOT_AFTER_LOAD;
-  }
+  // The times as they stand on the screen. A record's time text that is no time at all is not
+  // compared (the screen's date for it is only where its picker starts): it goes back as it came,
+  // for the backend to judge, rather than the driver being told his times are out of order.
+  const load = entries.loadTimeText === "" ? undefined : parseTimeText(entries.loadTimeText);
+  const unload = entries.unloadTimeText === "" ? undefined : parseTimeText(entries.unloadTimeText);
+  if (load && unload && unload.getTime() <= load.getTime()) return UNLOAD_NOT_AFTER_LOAD;
   if (positiveWeight(entries.loadWeightText) && entries.loadTimeText === "") return CHOOSE_LOADING_TIME;
   if (positiveWeight(entries.unloadWeightText) && entries.unloadTimeText === "") return CHOOSE_UNLOADING_TIME;
   return null;

@@ -632,8 +632,6 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       unloadWeightText: fields.unloadWeightController.text,
       loadTimeText: s.loadTimeText,
       unloadTimeText: s.unloadTimeText,
-      loadTime: s.loadTime,
-      unloadTime: s.unloadTime,
     });
     if (refusal) {
       void KIVNativeChannel.showToast(refusal);
