@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from "vite";
+import { compileHintsPlugin } from "./compile_hints.ts";
 import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
 import { shortClassNames } from "./css_class_names.ts";
 import { preactRuntime } from "./preact_runtime.ts";
+import { resolveSlipPhotoLimit } from "./src/define/slip_photo_limit.ts";
 
 // The service hotline is a deployment setting (VITE_SERVICE_HOTLINE, from the environment or a
 // .env.production file). A shipped build made without it says so: its cards cannot dial.
@@ -14,6 +16,19 @@ function serviceHotlineNotice(shippedBuild: boolean): Plugin {
       if (shippedBuild && configured === "") {
         config.logger.warn("No service hotline configured (VITE_SERVICE_HOTLINE): this build shows 未配置客服电话 instead of dialling.");
       }
+    },
+  };
+}
+
+// The pound-slip photo limit is a deployment setting too (VITE_SLIP_PHOTO_MAX_SIDE,
+// VITE_SLIP_PHOTO_QUALITY): a value the module cannot use is named, and the default stands for it.
+function slipPhotoLimitNotice(): Plugin {
+  return {
+    name: "kiv-slip-photo-limit",
+    apply: "build",
+    configResolved(config) {
+      const { problems } = resolveSlipPhotoLimit(config.env.VITE_SLIP_PHOTO_MAX_SIDE, config.env.VITE_SLIP_PHOTO_QUALITY);
+      for (const problem of problems) config.logger.warn(`${problem}: this build uses the default instead.`);
     },
   };
 }
@@ -36,7 +51,7 @@ export default defineConfig(({ command }) => {
   const shippedBuild = command === "build" && !simulatorBuild;
   return {
     base: "./",
-    plugins: [preactRuntime(), contentSecurityPolicyPlugin(), serviceHotlineNotice(shippedBuild)],
+    plugins: [preactRuntime(), contentSecurityPolicyPlugin(), serviceHotlineNotice(shippedBuild), slipPhotoLimitNotice(), compileHintsPlugin()],
     // Built class names are short (css_class_names.ts); a development server keeps the readable
     // `_<local>_<hash>_<line>`.
     css: command === "build" ? { modules: { generateScopedName: shortClassNames() } } : {},

@@ -90,6 +90,8 @@ export interface PageLoadOptions {
    * grants kept); by default a fresh one, closed afterwards.
    */
   context?: BrowserContext;
+  /** Runs once the page is set up, just before it navigates (to watch it). */
+  beforeNavigation?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -122,6 +124,7 @@ async function timeLoadIn(context: BrowserContext, page: Page, url: string, opti
   const painted = typeof options.painted === "string" ? { selector: options.painted } : options.painted;
   await page.addInitScript(WATCH_SCRIPT.replace("PAINTED", () => JSON.stringify(painted)).replace("SIGNAL", JSON.stringify(PAINTED_SIGNAL)));
   const timeout = options.timeoutMs ?? 30_000;
+  await options.beforeNavigation?.(page, context);
   const [signal] = await Promise.all([
     page.waitForEvent("console", { predicate: (message) => message.text().startsWith(PAINTED_SIGNAL), timeout }),
     // Back as soon as the navigation has committed: nothing waits in the page while it starts.

@@ -70,7 +70,8 @@ export class HttpStatusError extends Error {
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 const SECRET_HEADERS = new Set(["authorization"]);
 
-function checkHeaders(method: HttpMethod, url: string, headers: Record<string, string>): void {
+/** Fails, naming the header but never its value, when a value could not be sent as it stands. */
+export function checkHeaders(method: HttpMethod, url: string, headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) {
     if (!HEADER_VALUE.test(value)) {
       throw new HttpRequestError(method, url, `the ${name} header holds characters an HTTP header cannot carry`);

@@ -8,9 +8,11 @@ import { isFullAddress, requireBackendAddress, resolveEndpointAddress, type Back
 import { decodeBody } from "./charset";
 import { HttpClient, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type HttpAnswer } from "./http_client";
 import { formEncode, parseQuery, splitAddress, type QueryMap } from "./query_string";
-import type { UploadFormValue } from "./upload_file";
+import type { UploadFormValue } from "./upload_form";
+import type { UploadProgress } from "./upload_with_progress";
 
-export { uploadFileFromPath, type UploadFile, type UploadFormValue } from "./upload_file";
+export { uploadFileFromPath, type UploadBlob, type UploadFile, type UploadFormValue } from "./upload_form";
+export type { UploadProgress } from "./upload_with_progress";
 export { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from "./http_client";
 
 /** How long the HTTP exchange of a request may take; host calls have their own timeout. */
@@ -118,9 +120,16 @@ export class NetTask {
     return this._parseResponse(answer, sentAt);
   }
 
-  /** Posts a multipart form to the file service (base URL + image gateway + `url`). */
-  async uploadImg(url: string, form: Readonly<Record<string, UploadFormValue>>, options: { isShowProgress?: boolean } = {}): Promise<KIVResponse> {
-    const { isShowProgress = true } = options;
+  /**
+   * Posts a multipart form to the file service (base URL + image gateway + `url`); `onProgress` is
+   * told as the body goes out, and `signal` abandons the upload.
+   */
+  async uploadImg(
+    url: string,
+    form: Readonly<Record<string, UploadFormValue>>,
+    options: { isShowProgress?: boolean; onProgress?: UploadProgress; signal?: AbortSignal } = {},
+  ): Promise<KIVResponse> {
+    const { isShowProgress = true, onProgress, signal } = options;
     const answer = await this.withProgress(isShowProgress, async () => {
       // The upload's own code (reading the picture, the form, the file service address) stays out
       // of the start-up of the screens that never upload; the detail screen loads it with its own.
@@ -132,7 +141,7 @@ export class NetTask {
       ]);
       // Checked before the picture is read: a refused address reads and sends nothing.
       const address = requireBackendAddress("上传图片", resolveEndpointAddress(baseURL, gateway, url));
-      return sendUpload(this.client, { address, token, form, timeoutMs: this.timeouts.uploadMs });
+      return sendUpload(this.client, { address, token, form, timeoutMs: this.timeouts.uploadMs, onProgress, signal });
     });
     if (answer.status !== 200) return new KIVResponse();
     const text = new TextDecoder().decode(answer.bodyBytes);

@@ -1,47 +1,21 @@
 import type { BackendAddress } from "./backend_address";
 import { Deadline, HttpRequestError, HttpStatusError, HttpTimeoutError, type HttpAnswer, type HttpClient } from "./http_client";
+import { baseNameOf, type UploadFormValue } from "./upload_form";
+import { canUploadWithProgress, uploadWithProgress, type UploadProgress } from "./upload_with_progress";
 
-/** A file part of an upload form, read from the address the host gave for the picture. */
-export interface UploadFile {
-  kind: "file";
-  path: string;
-}
+export { baseNameOf, uploadFileFromPath, type UploadBlob, type UploadFile, type UploadFormValue } from "./upload_form";
 
-/** A value of an upload form: a file part or a text field. */
-export type UploadFormValue = UploadFile | string;
-
-export function uploadFileFromPath(path: string): UploadFile {
-  return { kind: "file", path };
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-/** The last segment of a file path or of a URL's path (without query or fragment). */
-export function baseNameOf(path: string): string {
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(path)) {
-    const pathname = path.replace(/[?#].*$/, "").replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/]*/, "");
-    return decodeSegment(pathname.split("/").pop() ?? "");
-  }
-  return path.split(/[/\\]/).pop() ?? "";
-}
-
-/** Reads the picture: a "local file" in the WebView is an address the page can fetch. */
-async function readFile(file: UploadFile, timeoutMs: number): Promise<Blob> {
+/** Reads the picture at `path`: a "local file" in the WebView is an address the page can fetch. */
+export async function readPicture(path: string, timeoutMs: number): Promise<Blob> {
   const deadline = new Deadline(timeoutMs);
   try {
-    const response = await fetch(file.path, { signal: deadline.signal });
-    if (!response.ok) throw new HttpRequestError("GET", file.path, `the picture could not be read (HTTP status ${response.status})`);
+    const response = await fetch(path, { signal: deadline.signal });
+    if (!response.ok) throw new HttpRequestError("GET", path, `the picture could not be read (HTTP status ${response.status})`);
     return await response.blob();
   } catch (error) {
     if (error instanceof HttpRequestError) throw error;
-    if (deadline.passed) throw new HttpTimeoutError("GET", file.path, timeoutMs);
-    throw new HttpRequestError("GET", file.path, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    if (deadline.passed) throw new HttpTimeoutError("GET", path, timeoutMs);
+    throw new HttpRequestError("GET", path, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   } finally {
     deadline.clear();
   }
@@ -52,7 +26,8 @@ export async function buildUploadBody(form: ReadonlyMap<string, UploadFormValue>
   const body = new FormData();
   for (const [name, value] of form) {
     if (typeof value === "string") body.append(name, value);
-    else body.append(name, await readFile(value, options.timeoutMs), baseNameOf(value.path));
+    else if (value.kind === "blob") body.append(name, value.blob, value.name);
+    else body.append(name, await readPicture(value.path, options.timeoutMs), baseNameOf(value.path));
   }
   return body;
 }
@@ -65,14 +40,24 @@ export interface UploadRequest {
   token: string;
   form: Readonly<Record<string, UploadFormValue>>;
   timeoutMs: number;
+  /** Told as the body goes out, where the page can tell (not under Node). */
+  onProgress?: UploadProgress;
+  /** Abandons the upload (the picture was picked again, the screen went away). */
+  signal?: AbortSignal;
 }
 
-/** Posts the form as multipart to the file service; an answer outside 2xx fails. */
+/**
+ * Posts the form as multipart to the file service; an answer outside 2xx fails. In a page it goes
+ * with its progress (upload_with_progress.ts); elsewhere (Node, in tests) through the client.
+ */
 export async function sendUpload(client: HttpClient, request: UploadRequest): Promise<HttpAnswer> {
-  const { token, timeoutMs } = request;
+  const { token, timeoutMs, onProgress, signal } = request;
   const address = request.address.href;
   const body = await buildUploadBody(new Map(Object.entries(request.form)), { timeoutMs });
-  const received = await client.send({ method: "POST", url: address, headers: { Accept: UPLOAD_ACCEPT, Authorization: token }, body, timeoutMs });
+  const headers = { Accept: UPLOAD_ACCEPT, Authorization: token };
+  const received = canUploadWithProgress()
+    ? await uploadWithProgress({ address: request.address, headers, body, timeoutMs, onProgress, signal })
+    : await client.send({ method: "POST", url: address, headers, body, timeoutMs, signal });
   if (received.status < 200 || received.status > 299) throw new HttpStatusError("POST", address, received.status);
   return received;
 }

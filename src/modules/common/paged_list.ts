@@ -188,6 +188,6 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   // that came is, its message or that it could not be read.
   private pageFailed(outcome: RequestOutcome<A>): void {
     this.pageIndex = Math.max(this.lastArrivedPage, 1);
-    if (outcome.kind !== "failedWait" || outcome.reason === "unreadable") toastFailure(outcome);
+    toastFailure(outcome, { noAnswerShown: true });
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { JsonShapeError, JsonSyntaxError, type JsonReader } from "../../define/json_reader";
 import { KIVResponse } from "../../define/kiv_response";
 import { FakeHost } from "../../platform/bridge/testing/fake_host";
-import { failureMessage, failureViewText, settleRequest, toastFailure, type RequestOutcome } from "./request_outcome";
+import { backendMessage, failureViewText, settleRequest, toastFailure, type RequestOutcome } from "./request_outcome";
 
 let host: FakeHost;
 beforeEach(() => {
@@ -38,7 +38,7 @@ it.each<[string | undefined, string]>([
   ["", "请求失败"],
   [undefined, "请求失败"],
 ])("failure message %j shows %j", (msg, shown) => {
-  expect(failureMessage(msg)).toBe(shown);
+  expect(backendMessage(msg)).toBe(shown);
 });
 
 // Fault caught: a 5 MB message became a 5 MB toast.
@@ -49,8 +49,8 @@ it.each<[string, string, string]>([
   ["a character outside the BMP is never split", "😀".repeat(61), `${"😀".repeat(59)}…`],
   ["60 such characters (120 UTF-16 units) stay whole", "😀".repeat(60), "😀".repeat(60)],
 ])("a backend message of %s", (_name, msg, shown) => {
-  expect(failureMessage(msg)).toBe(shown);
-  expect(failureMessage(msg, "已保存")).toBe(shown);
+  expect(backendMessage(msg)).toBe(shown);
+  expect(backendMessage(msg, "已保存")).toBe(shown);
 });
 
 it("toasts what went wrong: the message, that the answer could not be read, or that none came; nothing for data or a signed-out driver", async () => {
@@ -67,6 +67,16 @@ it("toasts what went wrong: the message, that the answer could not be read, or t
   await vi.waitFor(() =>
     expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["请求失败", "余额不足", `${"长".repeat(59)}…`, "数据格式有误", "请求失败，请检查网络后重试"]),
   );
+});
+
+it("a screen that shows a missing answer in a view is not toasted it as well; an answer that came still is", async () => {
+  const outcomes: RequestOutcome<number>[] = [
+    { kind: "failedWait", reason: "network", error: new Error("x") },
+    { kind: "failedWait", reason: "unreadable", error: new Error("x") },
+    { kind: "failure", msg: "服务器繁忙" },
+  ];
+  for (const outcome of outcomes) toastFailure(outcome, { noAnswerShown: true });
+  await vi.waitFor(() => expect(host.callsOn("com.zelvi.native/toast").map((c) => c.args?.msg)).toEqual(["数据格式有误", "服务器繁忙"]));
 });
 
 it("a failure view says the answer could not be read, or else its own text", () => {

@@ -76,7 +76,7 @@ function cutToToastLength(text: string): string {
  * cut to a toast's length, or `fallback` ("请求失败") when it sent none. Every toast of a text the
  * backend chose goes through here.
  */
-export function failureMessage(msg: string | undefined, fallback: string = REQUEST_FAILED): string {
+export function backendMessage(msg: string | undefined, fallback: string = REQUEST_FAILED): string {
   return msg === undefined || msg === "" ? fallback : cutToToastLength(msg);
 }
 
@@ -89,7 +89,7 @@ export function failureMessage(msg: string | undefined, fallback: string = REQUE
 export function failureText(outcome: RequestOutcome<unknown>, fallback: string = REQUEST_FAILED): string | undefined {
   switch (outcome.kind) {
     case "failure":
-      return failureMessage(outcome.msg, fallback);
+      return backendMessage(outcome.msg, fallback);
     case "failedWait":
       return outcome.reason === "unreadable" ? UNREADABLE_ANSWER : NETWORK_FAILED;
     default:
@@ -97,10 +97,29 @@ export function failureText(outcome: RequestOutcome<unknown>, fallback: string =
   }
 }
 
-/** Toasts `failureText` of the outcome; data and a signed-out driver show nothing. */
-export function toastFailure(outcome: RequestOutcome<unknown>, fallback: string = REQUEST_FAILED): void {
+export interface FailureToastOptions {
+  /** Said for a failure whose answer has no message of its own; "请求失败" unless given. */
+  fallback?: string;
+  /**
+   * The screen already shows that no answer came (a failure view, a list footer that went):
+   * an answer that never came is then not toasted as well. One that came is, whatever it was.
+   */
+  noAnswerShown?: boolean;
+}
+
+/**
+ * The one failure toast of an outcome: `failureText`, or nothing for data, a signed-out driver
+ * and (with `noAnswerShown`) an answer that never came.
+ */
+export function toastFailure(outcome: RequestOutcome<unknown>, { fallback, noAnswerShown = false }: FailureToastOptions = {}): void {
+  if (noAnswerShown && outcome.kind === "failedWait" && outcome.reason === "network") return;
   const text = failureText(outcome, fallback);
   if (text !== undefined) void KIVNativeChannel.showToast(text);
+}
+
+/** A stored change's toast: the backend's own wording of it, else `fallback` ("修改成功", "评价成功"). */
+export function toastSuccess(outcome: { readonly msg: string | undefined }, fallback: string): void {
+  void KIVNativeChannel.showToast(backendMessage(outcome.msg, fallback));
 }
 
 /**

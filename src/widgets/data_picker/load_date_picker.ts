@@ -1,16 +1,16 @@
-/** What `date_picker` exports: the entry `DatePicker.showDatePicker` with its modes, theme and locales. */
-export type DatePickerModule = typeof import("./date_picker");
+/** What `time_row_picker` exports: the time rows' picker, with the picker itself behind it. */
+export type TimeRowPickerModule = typeof import("./time_row_picker");
 
-let loading: Promise<DatePickerModule> | null = null;
+let loading: Promise<TimeRowPickerModule> | null = null;
 
 /**
  * The picker's code, fetched the first time a screen asks for it: it is a chunk of its own, so
  * pages that never open a picker (the home list above all) start without it. A failed fetch is
  * forgotten, so the next tap tries again.
  */
-export function loadDatePicker(): Promise<DatePickerModule> {
+export function loadDatePicker(): Promise<TimeRowPickerModule> {
   if (!loading) {
-    loading = import("./date_picker");
+    loading = import("./time_row_picker");
     loading.catch(() => {
       loading = null;
     });

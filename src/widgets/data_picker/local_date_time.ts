@@ -68,8 +68,19 @@ function pad(value: number, width: number): string {
   return sign + String(Math.abs(value)).padStart(width, "0");
 }
 
-/** The standard text form of a date-time, e.g. "2024-03-05 00:00:00.000". */
-export function dateTimeText(date: Date): string {
+/** How much of a date-time its text form writes. */
+export type DateTimeTextPrecision = "day" | "minute" | "second" | "millisecond";
+
+/**
+ * The standard text form of a local date-time, every field zero-padded, down to `precision`:
+ * "2024-03-05", "2024-03-05 08:05", "2024-03-05 08:05:09" or "2024-03-05 08:05:09.000" (the default).
+ */
+export function dateTimeText(date: Date, precision: DateTimeTextPrecision = "millisecond"): string {
   const f = fieldsOf(date);
-  return `${pad(f.year, 4)}-${pad(f.month, 2)}-${pad(f.day, 2)} ${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(date.getMilliseconds(), 3)}`;
+  const day = `${pad(f.year, 4)}-${pad(f.month, 2)}-${pad(f.day, 2)}`;
+  if (precision === "day") return day;
+  const minute = `${day} ${pad(f.hour, 2)}:${pad(f.minute, 2)}`;
+  if (precision === "minute") return minute;
+  const second = `${minute}:${pad(f.second, 2)}`;
+  return precision === "second" ? second : `${second}.${pad(date.getMilliseconds(), 3)}`;
 }

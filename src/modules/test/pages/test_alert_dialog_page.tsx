@@ -2,8 +2,9 @@ import { useState, type ReactElement } from "react";
 import { KIVInternetChannel } from "../../../platform/channel/kiv_internet_channel";
 import { useNavigator } from "../../../toolkit/navigator";
 import { kivLog } from "../../../utility/kiv_logger";
-import { DatePicker, DateTimePickerLocale, DateTimePickerTheme } from "../../../widgets/data_picker/date_picker";
-import { localDateTime } from "../../../widgets/data_picker/local_date_time";
+import { DatePicker, DateTimePickerLocale } from "../../../widgets/data_picker/date_picker";
+import { dateTimeText, localDateTime } from "../../../widgets/data_picker/local_date_time";
+import { KIV_PICKER_THEME } from "../../../widgets/data_picker/time_row_picker";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton, KIVButtonStyle } from "../../../widgets/kiv_button";
 import { KIVSimpleDialog } from "../../../widgets/kiv_dialog";
@@ -11,19 +12,9 @@ import { showWaybillBottomSheet } from "../../waybill/widgets/waybill_bottom_she
 import styles from "./test_alert_dialog_page.module.css";
 
 const PICKER_FORMAT = "yyyy年-MMMM月-dd日";
-/** Material cyan and red: the module's picker theme. */
-const PICKER_THEME = new DateTimePickerTheme({
-  cancel: <span style={{ color: "#00BCD4", fontSize: 16 }}>取消</span>,
-  confirm: <span style={{ color: "#F44336", fontSize: 16 }}>确定</span>,
-});
-
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** The picked day as the button shows it: 2024-03-05. */
 export function pickedDayText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return dateTimeText(date, "day");
 }
 
 export interface TestAlertDialogPageProps {
@@ -62,7 +53,7 @@ export function TestAlertDialogPage({ title }: TestAlertDialogPageProps): ReactE
       initialDateTime: picked,
       dateFormat: PICKER_FORMAT,
       locale: DateTimePickerLocale.zh_cn,
-      pickerTheme: PICKER_THEME,
+      pickerTheme: KIV_PICKER_THEME,
       onChange: (date) => setPicked(date),
       onConfirm: (date) => setPicked(date),
       onCancel: () => kivLog("cancel"),

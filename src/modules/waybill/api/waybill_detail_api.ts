@@ -2,7 +2,8 @@
 // unloading data, its deletion, and the pound-slip upload to the file service.
 
 import { field, readFields, type JsonReader } from "../../../define/json_reader";
-import { NetTask, uploadFileFromPath } from "../../../internet/nettask";
+import { NetTask, uploadFileFromPath, type UploadFormValue, type UploadProgress } from "../../../internet/nettask";
+import type { PickedPicture } from "../../../internet/picked_picture";
 import { KIVUtils } from "../../../utility/kiv_utils";
 import { settleRequest, type RequestOutcome } from "../../common/request_outcome";
 import { UploadImgModel } from "../model/upload_img_model";
@@ -134,7 +135,45 @@ export function readUpload(data: JsonReader): UploadImgModel {
   return new UploadImgModel({ datas: data });
 }
 
-/** Uploads the picture at the host's `path` to the file service as the slip `from`. Never rejects. */
-export function uploadPoundSlip(path: string, from: PoundSlipFrom): Promise<RequestOutcome<UploadImgModel>> {
-  return settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file: uploadFileFromPath(path), from }), readUpload);
+export type PickedSlip = { readonly ok: true; readonly picture: PickedPicture } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * Reads the picture the host picked at `path`, scaled for the network when it is larger than the
+ * deployment allows: what the tile shows and the upload sends. Never rejects.
+ */
+export async function readPickedSlip(path: string): Promise<PickedSlip> {
+  try {
+    // The scaling's code comes with the first pick: the screens that never pick do not carry it.
+    const { readPickedPicture } = await import("../../../internet/picked_picture");
+    return { ok: true, picture: await readPickedPicture(path) };
+  } catch (error) {
+    console.warn("磅单图片: the picture could not be read", error);
+    return { ok: false, error };
+  }
+}
+
+/** A picture the file service has stored: its key goes with the completion. */
+export interface StoredUpload {
+  key: string;
+  /** Its address relative to the image base URL, when the answer gave one. */
+  tempUrl: string | undefined;
+}
+
+/**
+ * Uploads a pound slip to the file service as the slip `from`: a picture read in the page, or the
+ * one at the host's `path`. `onProgress` is told as it goes out; `signal` abandons it. Never
+ * rejects. An answer without a key has stored nothing the completion could name: it is a failure
+ * without a message of its own ("请求失败"), never a stored slip.
+ */
+export async function uploadPoundSlip(
+  picture: PickedPicture | string,
+  from: PoundSlipFrom,
+  options: { onProgress?: UploadProgress; signal?: AbortSignal } = {},
+): Promise<RequestOutcome<StoredUpload>> {
+  const file: UploadFormValue = typeof picture === "string" ? uploadFileFromPath(picture) : { kind: "blob", blob: picture.blob, name: picture.name };
+  const outcome = await settleRequest("磅单上传", NetTask.instance.uploadImg(UPLOAD_PATH, { file, from }, options), readUpload);
+  if (outcome.kind !== "data") return outcome;
+  const { key, tempUrl } = outcome.data;
+  if (key === undefined || key === "") return { kind: "failure", msg: undefined };
+  return { kind: "data", data: { key, tempUrl }, msg: outcome.msg };
 }

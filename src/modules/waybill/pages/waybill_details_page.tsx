@@ -104,7 +104,7 @@ function DetailsBody({ details, onOpenPicture }: { details: WaybillDetails; onOp
   return (
     <>
       <Part label="概要">
-        <DetailsSummary model={model} onNavigate={actions.navigate} onCall={actions.call} />
+        <DetailsSummary model={model} onNavigate={actions.navigate} />
       </Part>
       {flags && (
         <>
@@ -143,7 +143,7 @@ function DetailsBody({ details, onOpenPicture }: { details: WaybillDetails; onOp
           loadTimeText={details.loadTimeText}
           unloadTimeText={details.unloadTimeText}
           onWeightChanged={actions.onWeightChanged}
-          onPickTime={(isLoading) => void actions.pickTime(isLoading)}
+          onPickTime={actions.pickTime}
         />
       </Part>
       <div className={sectionStyles.section}>

@@ -1,5 +1,4 @@
 import type { JsonReader } from "../../../define/json_reader";
-import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { FocusNode } from "../../../toolkit/focus_node";
 import { LatestOnly } from "../../../toolkit/latest_only";
 import { OnceAtATime } from "../../../toolkit/once_at_a_time";
@@ -7,7 +6,7 @@ import { TextEditingController } from "../../../toolkit/text_editing_controller"
 import { VersionedStore } from "../../../toolkit/versioned_store";
 import { kivLog } from "../../../utility/kiv_logger";
 import { readLaunchParams, type LaunchParams } from "../../common/launch_params";
-import { failureMessage, toastFailure, type RequestOutcome } from "../../common/request_outcome";
+import { toastFailure, toastSuccess, type RequestOutcome } from "../../common/request_outcome";
 import {
   INITIAL_GRADES,
   requestDispatchGrade,
@@ -114,7 +113,7 @@ export class WaybillEvaluateController extends VersionedStore {
       const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
       if (!wanted()) return false;
       if (outcome.kind === "data") {
-        void KIVNativeChannel.showToast(failureMessage(outcome.msg, EVALUATE_SUCCESS));
+        toastSuccess(outcome, EVALUATE_SUCCESS);
         stored = true;
         // The screen is leaving: it takes no further submission.
         return true;

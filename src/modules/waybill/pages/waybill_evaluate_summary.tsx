@@ -1,8 +1,9 @@
 import type { ReactElement } from "react";
 import { AssetImage } from "../../../toolkit/asset_image";
 import { KIVStateLabel, KIVStateLabelStyle } from "../../../widgets/kiv_state_label";
+import { WaybillRoute } from "../widgets/waybill_route";
 import type { WaybillDetailsModel } from "../model/waybill_details_model";
-import { evaluationPrice } from "./waybill_evaluate_rules";
+import { freightPriceText } from "../model/freight_price";
 import styles from "./waybill_evaluate_summary.module.css";
 
 type SummaryRecord = Pick<
@@ -21,19 +22,8 @@ type SummaryRecord = Pick<
   | "vehicleNo"
 >;
 
-function StationRow({ label, style, name, city, county }: { label: string; style: KIVStateLabelStyle; name: string; city: string; county: string }) {
-  return (
-    <div className={styles.station}>
-      <KIVStateLabel text={label} style={style} />
-      <span className={styles.stationName}>{name}</span>
-      <span className={styles.stationPlace}>{`（${city}${county}）`}</span>
-    </div>
-  );
-}
-
 /** The waybill the driver rates: company, order time, the two places, price and goods. */
 export function WaybillEvaluateSummary({ record }: { record: SummaryRecord }): ReactElement {
-  const { price, unit } = evaluationPrice(record);
   return (
     <section className={styles.summary} aria-label="运单信息">
       <div className={styles.company}>
@@ -42,27 +32,11 @@ export function WaybillEvaluateSummary({ record }: { record: SummaryRecord }): R
       </div>
       <div className={styles.time}>{`接单时间：${record.dispatchTimeStr}`}</div>
       <div className={styles.divider} />
-      <div className={styles.route}>
-        <StationRow
-          label="装"
-          style={KIVStateLabelStyle.load}
-          name={record.loadStationName}
-          city={record.senderCityName}
-          county={record.senderCountyName}
-        />
-        <AssetImage name="images/icon_waybill_down_arrows.png" className={styles.arrow} />
-        <StationRow
-          label="卸"
-          style={KIVStateLabelStyle.unload}
-          name={record.unloadStationName}
-          city={record.receiverCityName}
-          county={record.receiverCountyName}
-        />
-      </div>
+      <WaybillRoute record={record} nameReserve={50} className={styles.route} />
       <div className={styles.divider} />
       <div className={styles.priceRow}>
         <span className={styles.half}>
-          运价：<span className={styles.value}>{price + unit}</span>
+          运价：<span className={styles.value}>{freightPriceText(record)}</span>
         </span>
         <span className={styles.half}>
           货物：<span className={styles.value}>{record.productName}</span>

@@ -8,7 +8,7 @@ import { useNavigator, useScreenGate } from "../../../toolkit/navigator";
 import type { UnderWay } from "../../../toolkit/once_at_a_time";
 import { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { kivLog } from "../../../utility/kiv_logger";
-import { DatePicker, DateTimePickerLocale, DateTimePickerMode, DateTimePickerTheme, parseLocalDateTime } from "../../../widgets/data_picker/date_picker";
+import { showTimeRowPicker } from "../../../widgets/data_picker/time_row_picker";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
 import { KIVButtonCheckWidget } from "../../../widgets/kiv_button_check_widget";
@@ -49,9 +49,6 @@ const PILL_PADDING = EdgeInsets.symmetric({ horizontal: 30, vertical: 10 });
 const RESET_FILL = "rgba(150, 150, 150, 0.278)";
 /** 0xFFC1C1C1 */
 const RESET_OUTLINE = "#C1C1C1";
-/** Material cyan and red, the picker's cancel and confirm texts on this form. */
-const PICKER_CANCEL_COLOR = "#00BCD4";
-const PICKER_CONFIRM_COLOR = "#F44336";
 
 type WindowEdge = "start" | "end";
 
@@ -76,21 +73,11 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
     for (const node of focusNodes) node.unfocus();
   }
 
-  function chooseTime(edge: WindowEdge): void {
+  function chooseTime(edge: WindowEdge): UnderWay {
     dropFocus();
-    DatePicker.showDatePicker(navigator, {
-      pickerTheme: new DateTimePickerTheme({
-        cancel: <span style={{ color: PICKER_CANCEL_COLOR, fontSize: 16 }}>取消</span>,
-        confirm: <span style={{ color: PICKER_CONFIRM_COLOR, fontSize: 16 }}>确定</span>,
-      }),
-      minDateTime: parseLocalDateTime("1970-01-01"),
-      maxDateTime: parseLocalDateTime("2999-12-31"),
+    return showTimeRowPicker(navigator, {
       initialDateTime: edge === "start" ? startTime : endTime,
       dateFormat: PICKER_FORMAT,
-      locale: DateTimePickerLocale.zh_cn,
-      pickerMode: DateTimePickerMode.datetime,
-      onClose: () => kivLog("close"),
-      onCancel: () => kivLog("cancel"),
       onConfirm: (dateTime) => {
         if (edge === "start") {
           setStartTime(dateTime);
@@ -171,7 +158,7 @@ export function WaybillSearchPage({ title }: WaybillSearchPageProps): ReactEleme
                 content={edge === "start" ? startText || "请选择起始时间" : endText || "请选择截止时间"}
                 icon={<AssetImage name={TIME_ICON} />}
                 padding={TIME_ROW_PADDING}
-                callback={() => chooseTime(edge)}
+                callback={() => void gate.run(() => chooseTime(edge))}
               />
             </Fragment>
           ))}

@@ -1,3 +1,4 @@
+import { dateTimeText } from "../../../widgets/data_picker/local_date_time";
 import { KIVButtonCheckWidgetModel } from "../../../widgets/kiv_button_check_widget_model";
 
 // The search form's rules as plain functions: the options of its two choice groups, the check of
@@ -27,14 +28,9 @@ export function joinCodes(codes: readonly number[]): string {
   return codes.join(",");
 }
 
-const pad = (value: number, width: number): string => String(value).padStart(width, "0");
-
 /** A chosen moment as the form shows and sends it: year-month-day hour:minute, e.g. 2024-03-05 08:05. */
 export function formatSearchTime(time: Date): string {
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)} ` +
-    `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}`
-  );
+  return dateTimeText(time, "minute");
 }
 
 export interface TimeWindow {

@@ -4,7 +4,8 @@ import { FakeHost } from "../../../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
 import type { JsonMap } from "../../../define/json_reader";
 import { WaybillListItemModel } from "../model/waybill_list_item_model";
-import { dialServiceHotline, WaybillListItem } from "./waybill_list_item";
+import { dialServiceHotline } from "./service_hotline_button";
+import { WaybillListItem } from "./waybill_list_item";
 
 let host: FakeHost;
 

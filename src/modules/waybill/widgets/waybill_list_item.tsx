@@ -1,24 +1,24 @@
 import { memo, type MouseEvent, type ReactElement } from "react";
-import { NO_HOTLINE_TOAST, serviceHotline } from "../../../define/service_hotline";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
 import { useOptionalNavigator, useScreenGate, type NavigatorState } from "../../../toolkit/navigator";
-import { untilHostDone, useOnceAtATime, type UnderWay } from "../../../toolkit/once_at_a_time";
+import { untilHostDone, type UnderWay } from "../../../toolkit/once_at_a_time";
 import { kivLog } from "../../../utility/kiv_logger";
 import { KIVButton, KIVButtonStyle } from "../../../widgets/kiv_button";
-import { KIVStateLabel, KIVStateLabelStyle } from "../../../widgets/kiv_state_label";
+import { KIVStateLabel } from "../../../widgets/kiv_state_label";
 import { KIVRouters } from "../../common/kiv_routers";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
 import {
   bottomActions,
   costAmountText,
   goodsLineText,
-  placeBracket,
   statusLabels,
   weightLineText,
   type CardIntent,
   type CardPageType,
 } from "./waybill_list_item_rules";
+import { ServiceHotlineButton } from "./service_hotline_button";
+import { WaybillRoute } from "./waybill_route";
 import styles from "./waybill_list_item.module.css";
 
 export interface WaybillListItemProps {
@@ -31,8 +31,6 @@ export interface WaybillListItemProps {
    */
   callback?: () => UnderWay;
 }
-
-export const EMPTY_PHONE_TOAST = "手机号为空";
 
 /** A card with the 10px divider the waybill lists put under it, before it has been measured. */
 export const WAYBILL_CARD_HEIGHT_ESTIMATE = 226;
@@ -47,44 +45,17 @@ export function openCardIntent(intent: CardIntent, navigator: NavigatorState | n
   return KIVRouters.navigate(navigator, intent.route, { arguments: intent.params }).then(() => undefined);
 }
 
-/** The telephone button always dials the service hotline, never the consigner's own number. */
-export function dialServiceHotline(item: Pick<WaybillListItemModel, "consignerTelephone">, hotline: string | undefined): UnderWay {
-  if (!item.consignerTelephone) {
-    void KIVNativeChannel.showToast(EMPTY_PHONE_TOAST);
-    return;
-  }
-  if (!hotline) {
-    void KIVNativeChannel.showToast(NO_HOTLINE_TOAST);
-    return;
-  }
-  void KIVNativeChannel.toDial(hotline);
-  return untilHostDone();
-}
-
 // The buttons live inside the tappable card: their taps must not also open the waybill. Only the
 // buttons keep their taps: the rest of their row opens the waybill like the rest of the card.
-const keepTapInside = (event: MouseEvent): void => event.stopPropagation();
 const keepButtonTapsInside = (event: MouseEvent): void => {
   if (event.target instanceof Element && event.target.closest("button")) event.stopPropagation();
 };
 
-/** One end of the route: the 装 or 卸 label, the station and its place in brackets (the detail screen shows the same). */
-export function StationLine({ label, style, name, bracket }: { label: string; style: KIVStateLabelStyle; name: string; bracket: string }) {
-  return (
-    <div className={styles.station}>
-      <KIVStateLabel text={label} style={style} />
-      <span className={styles.stationName}>{name}</span>
-      <span className={styles.stationPlace}>{bracket}</span>
-    </div>
-  );
-}
-
 function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillListItemProps): ReactElement {
   const navigator = useOptionalNavigator();
   // What opens a page shares the screen's gate: a second tap, here or on another card, waits for
-  // the first. The telephone has its own: dialling opens no page.
+  // the first. The telephone button keeps its own.
   const gate = useScreenGate();
-  const dialling = useOnceAtATime();
   const amount = costAmountText(item);
   const actions = bottomActions(item, pageType);
   return (
@@ -101,29 +72,9 @@ function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillLis
           ))}
         </span>
       </div>
-      <div className={styles.route}>
-        <div className={styles.stations}>
-          <StationLine label="装" style={KIVStateLabelStyle.load} name={item.loadStationName} bracket={placeBracket(item.senderCityName, item.senderCountyName)} />
-          <AssetImage name="images/icon_waybill_down_arrows.png" className={styles.arrow} />
-          <StationLine
-            label="卸"
-            style={KIVStateLabelStyle.unload}
-            name={item.unloadStationName}
-            bracket={placeBracket(item.receiverCityName, item.receiverCountyName)}
-          />
-        </div>
-        <button
-          type="button"
-          className={styles.phone}
-          aria-label="拨打客服电话"
-          onClick={(event) => {
-            keepTapInside(event);
-            void dialling.run(() => dialServiceHotline(item, serviceHotline));
-          }}
-        >
-          <AssetImage name="images/icon_phone.png" width={24} />
-        </button>
-      </div>
+      <WaybillRoute record={item} nameReserve={90} className={styles.route}>
+        <ServiceHotlineButton record={item} className={styles.phone} />
+      </WaybillRoute>
       <div className={styles.goodsLine}>
         <span className={styles.goods}>{goodsLineText(item)}</span>
         {amount === null ? null : <span className={styles.amount}>{amount}</span>}

@@ -7,7 +7,6 @@ import {
   costAmountText,
   getTransportPrice,
   goodsLineText,
-  placeBracket,
   statusLabels,
   weightLineText,
 } from "./waybill_list_item_rules";
@@ -50,18 +49,6 @@ describe("weight line", () => {
     [{ loadNetWeight: 12 }, "装:12.00吨  |  卸:0.00吨"],
   ])("%j", (datas, text) => {
     expect(weightLineText(record(datas))).toBe(text);
-  });
-});
-
-describe("place bracket", () => {
-  it.each<[string | undefined, string | undefined, string]>([
-    ["石家庄市", "长安区", "（石家庄市长安区）"],
-    ["石家庄市", undefined, "（石家庄市）"],
-    [undefined, "长安区", "（长安区）"],
-    [undefined, undefined, ""],
-    ["", "", ""],
-  ])("%s + %s", (city, county, text) => {
-    expect(placeBracket(city, county)).toBe(text);
   });
 });
 

@@ -1,42 +1,18 @@
-import { KIVUtils, NumberFormatError } from "../../../utility/kiv_utils";
 import { kivLog } from "../../../utility/kiv_logger";
 import { KIVStateLabelStyle } from "../../../widgets/kiv_state_label_style";
+import { formatAmount } from "../model/amount_text";
+import { freightPriceText, NEGOTIABLE_PRICE } from "../model/freight_price";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
 
 // What a waybill card shows and offers, as plain functions of its record; the card only draws them.
 
-export const NEGOTIABLE_PRICE = "运价面议";
-
-/**
- * A number field as text with two decimals, `defaultStr` when absent. A text that is not a number
- * counts as absent: one malformed field must not take the whole card down.
- */
-export function formatAmount(value: unknown, defaultStr = "0.00"): string {
-  try {
-    return KIVUtils.formatNumPoint2(value, { defaultStr });
-  } catch (error) {
-    if (error instanceof NumberFormatError || error instanceof RangeError) return defaultStr;
-    throw error;
-  }
-}
-
-function numericValue(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== "string" || value.trim() === "") return undefined;
-  try {
-    return KIVUtils.string2Double(value);
-  } catch {
-    return undefined;
-  }
-}
+/** The card's word for a price the platform has not fixed: its goods line has no "运价：" label. */
+export const CARD_NEGOTIABLE_PRICE = `运价${NEGOTIABLE_PRICE}`;
 
 /** The price part of the goods line: the price per tonne, or "运价面议". */
 export function getTransportPrice(item: Pick<WaybillListItemModel, "balanceObject" | "transportPrice">): string {
   kivLog("==============结算对象", item.balanceObject ?? null);
-  if (item.balanceObject === 2) return NEGOTIABLE_PRICE;
-  const price = numericValue(item.transportPrice);
-  if (price === undefined || price <= 0) return NEGOTIABLE_PRICE;
-  return `${formatAmount(item.transportPrice)}元/吨`;
+  return freightPriceText(item, CARD_NEGOTIABLE_PRICE);
 }
 
 const withSeparator = (text: string | undefined): string => (text ? `${text} | ` : "");
@@ -54,12 +30,6 @@ export function costAmountText(item: Pick<WaybillListItemModel, "balanceObject" 
 
 export function weightLineText(item: Pick<WaybillListItemModel, "loadNetWeight" | "unloadNetWeight">): string {
   return `装:${formatAmount(item.loadNetWeight)}吨  |  卸:${formatAmount(item.unloadNetWeight)}吨`;
-}
-
-/** "（city county）" after a station name; nothing when the record names neither. */
-export function placeBracket(city: string | undefined, county: string | undefined): string {
-  const place = (city ?? "") + (county ?? "");
-  return place === "" ? "" : `（${place}）`;
 }
 
 export interface StateLabel {

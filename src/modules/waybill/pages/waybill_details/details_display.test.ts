@@ -8,7 +8,6 @@ import {
   mayDeleteWaybill,
   navigationParams,
   poundRequirementLabels,
-  priceText,
   showWalletRow,
   statusLabels,
 } from "./details_display";
@@ -124,15 +123,6 @@ describe("applying the record", () => {
 });
 
 describe("summary texts", () => {
-  it.each([
-    [{ transportPrice: 12.345, balanceObject: 1 }, "12.34元/吨"],
-    [{ transportPrice: 0, balanceObject: 1 }, "面议"],
-    [{ balanceObject: 1 }, "面议"],
-    [{ transportPrice: 50, balanceObject: 2 }, "面议"],
-  ])("price of %j is %s", (datas, text) => {
-    expect(priceText(record(datas))).toBe(text);
-  });
-
   it("state labels in order, 已审核 between the dispatch and the payment label", () => {
     const labels = statusLabels(
       record({ dispatchStatus: 300, dispatchStatusStr: "已完成", verifyStatus: true, advancePaymentStatus: 10, paymentStatus: 10, paymentStatusStr: "未支付" }),

@@ -1,6 +1,7 @@
 import type { NavigationParams } from "../../../../platform/channel/kiv_native_channel";
 import type { WaybillDetailsModel } from "../../model/waybill_details_model";
-import { formatAmount, statusLabels as cardStatusLabels, type StateLabel } from "../../widgets/waybill_list_item_rules";
+import { amountValue, formatAmount } from "../../model/amount_text";
+import { statusLabels as cardStatusLabels, type StateLabel } from "../../widgets/waybill_list_item_rules";
 import { parseTimeText } from "./time_text";
 
 /** 0 views the waybill, 1 completes its loading and unloading data. */
@@ -106,17 +107,7 @@ export function chosenCardPayee(card: { cardId: string; bankName: string; ownerN
 const weightText = (value: unknown): string => formatAmount(value, "");
 
 function positiveWeightText(value: unknown): string {
-  const number = typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
-  return number > 0 ? weightText(value) : "";
-}
-
-/** The price and its unit: "面议" (no unit) for a captain-paid waybill or a price that is absent or not above 0. */
-export function priceText(model: WaybillDetailsModel): string {
-  const price = model.transportPrice;
-  const number = typeof price === "number" ? price : typeof price === "string" ? Number(price) : Number.NaN;
-  if (model.balanceObject === 2 || !(number > 0)) return "面议";
-  const text = formatAmount(price, "面议");
-  return text === "面议" ? text : `${text}元/吨`;
+  return (amountValue(value) ?? 0) > 0 ? weightText(value) : "";
 }
 
 /** Whether the advance payee is still open (the "更改" button, and five more completion keys). */

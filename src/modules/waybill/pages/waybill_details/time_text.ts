@@ -1,11 +1,8 @@
-import { fieldsOf, parseLocalDateTime } from "../../../../widgets/data_picker/local_date_time";
-
-const pad = (value: number, width = 2): string => String(value).padStart(width, "0");
+import { dateTimeText, parseLocalDateTime } from "../../../../widgets/data_picker/local_date_time";
 
 /** A loading or unloading time as shown and sent: "2021-03-05 10:00:00", local time. */
 export function formatTimeText(date: Date): string {
-  const f = fieldsOf(date);
-  return `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)} ${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`;
+  return dateTimeText(date, "second");
 }
 
 /**

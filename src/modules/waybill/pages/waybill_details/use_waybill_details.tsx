@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { JsonReader } from "../../../../define/json_reader";
-import { serviceHotline } from "../../../../define/service_hotline";
 import { uploadFileFromPath, type UploadFile } from "../../../../internet/nettask";
 import { refusedAddress, resolveBackendAddress, type AddressResolution } from "../../../../internet/backend_address";
 import { KIVNativeChannel, listenHostResults, type HostResultEvent } from "../../../../platform/channel/kiv_native_channel";
@@ -17,7 +16,7 @@ import { kivLog } from "../../../../utility/kiv_logger";
 import { KIVUtils } from "../../../../utility/kiv_utils";
 import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import { loadDatePicker } from "../../../../widgets/data_picker/load_date_picker";
-import { failureMessage, NETWORK_FAILED, toastFailure, type RequestOutcome } from "../../../common/request_outcome";
+import { NETWORK_FAILED, toastFailure, toastSuccess, type RequestOutcome } from "../../../common/request_outcome";
 import { useLaunchResult } from "../../../common/launch_params";
 import {
   requestCompletion,
@@ -28,7 +27,6 @@ import {
   type PoundSlipFrom,
 } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
-import { dialServiceHotline } from "../../widgets/waybill_list_item";
 import { completionRefusal, REPEAT_DIALOG_TITLE, repeatDecision, SAVE_WAITS_FOR_SLIPS, SAVED_DEFAULT_TOAST, slipUploadRefusal } from "./completion";
 import { CompletionDraftStore, DRAFT_RESTORED_NOTICE, type CompletionDraft, type DraftCard, type DraftPicture } from "./completion_draft";
 import { currentDraftLogin } from "./draft_login";
@@ -59,8 +57,6 @@ export const DELETED_TOAST = "运单删除成功";
 export const LAUNCH_FAILED = "未能读取运单信息，请返回重试";
 
 const PICKER_FORMAT = "yyyy年-MMMM月-dd日 HH时:mm分:ss秒";
-const PICKER_CANCEL_COLOR = "#00BCD4";
-const PICKER_CONFIRM_COLOR = "#F44336";
 
 /**
  * A picture picked for a slip that the file service does not hold yet: its upload runs, or it
@@ -186,10 +182,9 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // that ended in leaving takes no further press.
   const saving = useOnceAtATime();
   const deleting = useOnceAtATime();
-  // What opens a page shares the screen's gate; the dialler, the map and the picture picker open
-  // no page and have one each: each once per tap, and not again while it is under way.
+  // What opens a page shares the screen's gate; the map and the picture picker open no page and
+  // have one each: each once per tap, and not again while it is under way.
   const gate = useScreenGate();
-  const dialling = useOnceAtATime();
   const routing = useOnceAtATime();
   const picking = useOnceAtATime();
   const screen = useScreen();
@@ -199,7 +194,6 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const pickArrived = useRef<(() => void) | null>(null);
   // Uploads under way (never rejecting); a save waits for them.
   const uploadsInFlight = useRef(new Set<Promise<void>>());
-  const pickerOpening = useRef(false);
   // The login this screen's draft is bound to: asked once per screen; null keeps no draft.
   const draftLogin = useRef<Promise<string | null> | null>(null);
   const draftOwner = useRef<string | null>(null);
@@ -449,13 +443,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       failed();
       return;
     }
-    const key = outcome.data.key;
-    if (key === undefined || key === "") {
-      // A picture without a key is not stored: showing it would tell the driver it was.
-      void KIVNativeChannel.showToast(failureMessage(undefined));
-      failed();
-      return;
-    }
+    const { key } = outcome.data;
     setSlip(isLoading, { key, file: uploadFileFromPath(path), tempUrl: outcome.data.tempUrl, upload: undefined });
   }
 
@@ -507,51 +495,38 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     });
   }
 
-  async function pickTime(isLoading: boolean): Promise<void> {
+  function pickTime(isLoading: boolean): void {
     (document.activeElement as HTMLElement | null)?.blur?.();
     dropFocus();
-    // A second tap while the picker's code is on its way must not open a second picker.
-    if (pickerOpening.current) return;
-    pickerOpening.current = true;
-    const wanted = pickerOpenings.begin();
-    let picker;
-    try {
-      picker = await loadDatePicker();
-    } catch (error) {
-      kivLog("=======日期选择器加载失败=", String(error));
-      void KIVNativeChannel.showToast(NETWORK_FAILED);
-      return;
-    } finally {
-      pickerOpening.current = false;
-    }
-    if (!wanted()) return;
-    const { DatePicker, DateTimePickerLocale, DateTimePickerMode, DateTimePickerTheme, parseLocalDateTime } = picker;
-    const s = live.current.state;
-    DatePicker.showDatePicker(navigator, {
-      minDateTime: parseLocalDateTime("1970-01-01"),
-      maxDateTime: parseLocalDateTime("2999-12-31"),
-      initialDateTime: isLoading ? s.loadTime : s.unloadTime,
-      dateFormat: PICKER_FORMAT,
-      locale: DateTimePickerLocale.zh_cn,
-      pickerMode: DateTimePickerMode.datetime,
-      pickerTheme: new DateTimePickerTheme({
-        cancel: <span style={{ color: PICKER_CANCEL_COLOR, fontSize: 16 }}>取消</span>,
-        confirm: <span style={{ color: PICKER_CONFIRM_COLOR, fontSize: 16 }}>确定</span>,
-      }),
-      onChange: () => {},
-      onCancel: () => kivLog("cancel"),
-      onClose: () => kivLog("close"),
-      onConfirm: (picked) => {
-        const refusal = pickedTimeRefusal(isLoading, picked, new Date());
-        if (refusal) {
-          void KIVNativeChannel.showToast(refusal);
-          return;
-        }
-        const text = formatTimeText(picked);
-        setState((prev) =>
-          isLoading ? { ...prev, loadTime: picked, loadTimeText: text, dirty: true } : { ...prev, unloadTime: picked, unloadTimeText: text, dirty: true },
-        );
-      },
+    // The picker is an overlay: it shares the screen's gate, which also holds a second tap while
+    // the picker's code is on its way.
+    void gate.run(async () => {
+      const wanted = pickerOpenings.begin();
+      let picker;
+      try {
+        picker = await loadDatePicker();
+      } catch (error) {
+        kivLog("=======日期选择器加载失败=", String(error));
+        void KIVNativeChannel.showToast(NETWORK_FAILED);
+        return;
+      }
+      if (!wanted()) return;
+      const s = live.current.state;
+      await picker.showTimeRowPicker(navigator, {
+        initialDateTime: isLoading ? s.loadTime : s.unloadTime,
+        dateFormat: PICKER_FORMAT,
+        onConfirm: (picked) => {
+          const refusal = pickedTimeRefusal(isLoading, picked, new Date());
+          if (refusal) {
+            void KIVNativeChannel.showToast(refusal);
+            return;
+          }
+          const text = formatTimeText(picked);
+          setState((prev) =>
+            isLoading ? { ...prev, loadTime: picked, loadTimeText: text, dirty: true } : { ...prev, unloadTime: picked, unloadTimeText: text, dirty: true },
+          );
+        },
+      });
     });
   }
 
@@ -572,10 +547,6 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
       KIVNativeChannel.showNavigation({ params: navigation });
       return untilHostDone();
     });
-  }
-
-  function call(): void {
-    void dialling.run(() => dialServiceHotline(live.current.state.model, serviceHotline));
   }
 
   /** The screen leaves, once: to the host's list when the host asked for it, else one screen back. */
@@ -664,7 +635,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     }
     // Saved: the entries are the waybill's now, whatever happened to the screen meanwhile.
     store.remove(waybillId);
-    void KIVNativeChannel.showToast(failureMessage(outcome.msg, SAVED_DEFAULT_TOAST));
+    toastSuccess(outcome, SAVED_DEFAULT_TOAST);
     if (alive()) leave();
     return true;
   }
@@ -729,7 +700,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     fields,
     imageHeaders,
     pictures: { load, unload },
-    actions: { save, deleteWaybill, pickTime, pickSlip, changeCard, navigate, call, systemBack, dropFocus, onWeightChanged, retryLoad },
+    actions: { save, deleteWaybill, pickTime, pickSlip, changeCard, navigate, systemBack, dropFocus, onWeightChanged, retryLoad },
   };
 }
 
