@@ -95,6 +95,19 @@ describe("WaybillDetailsPage", () => {
     expect(host.callsOn(NativeChannels.intent)).toEqual([]);
   });
 
+  it("keeps the screen up through a retry after its first load failed, while the waybill is on its way again", async () => {
+    let answer: (response: KIVResponse) => void = () => {};
+    vi.mocked(NetTask.instance.get)
+      .mockResolvedValueOnce(new KIVResponse({ msg: "服务器繁忙" }))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
+    fireEvent.click(await screen.findByRole("button", { name: "重新加载" }));
+    expect(screen.getByText("运单详情")).toBeTruthy();
+    expect(screen.getByText("车牌号")).toBeTruthy();
+    answer(new KIVResponse({ code: 200, data: RECORD }));
+    expect(await screen.findByText("YD001")).toBeTruthy();
+  });
+
   it("forms the slip address once the image base URL comes, also when the record came first", async () => {
     let releaseGateway: () => void = () => {};
     host.on(InternetChannels.gateway, "getImageGateway", () => new Promise((resolve) => (releaseGateway = () => resolve(hostAnswer({ gateway: "/image" })))));

@@ -3,6 +3,7 @@ import { KIVColors } from "../../../define/colors";
 import type { AddressResolution } from "../../../internet/backend_address";
 import { ErrorBoundary } from "../../../toolkit/error_boundary";
 import { ErrorWidget } from "../../../toolkit/error_widget";
+import { useFirstDataWait } from "../../../toolkit/first_data_wait";
 import { useBackHandler, useNavigator, useScreenGate } from "../../../toolkit/navigator";
 import { KIVAppBar } from "../../../widgets/kiv_app_bar";
 import { KIVButton } from "../../../widgets/kiv_button";
@@ -44,12 +45,15 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
   const { actions, pageType, load } = details;
   // The system back never closes this screen by itself.
   useBackHandler(actions.systemBack);
+  // Drawn once the waybill has come, in one frame, or after a short wait without it.
+  const drawn = useFirstDataWait(details.firstLoadSettled);
 
   // A tap anywhere on the body, outside the inputs, closes the keyboard.
   function onBodyPointerDown(event: PointerEvent<HTMLElement>): void {
     if (!(event.target instanceof HTMLInputElement)) actions.dropFocus();
   }
 
+  if (!drawn) return null;
   return (
     <>
       <KIVAppBar

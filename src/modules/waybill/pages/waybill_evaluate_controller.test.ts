@@ -72,6 +72,22 @@ describe("start", () => {
     expect(c.evaluated).toBe(false);
   });
 
+  it("counts the first load as settled once the waybill and a stored rating have come, and a retry does not undo it", async () => {
+    const first = pending<WaybillDetailsModel>();
+    const rating = pending<DispatchGradeModel>();
+    detail.mockReturnValueOnce(first.promise).mockReturnValueOnce(new Promise(() => {}));
+    grade.mockReturnValueOnce(rating.promise);
+    const c = new WaybillEvaluateController({ id: 7, dispatchGrade: true });
+    first.answer({ kind: "failure", msg: undefined });
+    await vi.waitFor(() => expect(c.detail.load).toBe("failed"));
+    expect(c.firstLoadSettled).toBe(false);
+    rating.answer(gradeOf({ comment: "很好" }));
+    await vi.waitFor(() => expect(c.firstLoadSettled).toBe(true));
+    c.retryDetail();
+    expect(c.detail.load).toBe("loading");
+    expect(c.firstLoadSettled).toBe(true);
+  });
+
   it("the two requests are applied each as it comes, in whichever order", async () => {
     const slowDetail = pending<WaybillDetailsModel>();
     detail.mockReturnValue(slowDetail.promise);

@@ -49,6 +49,11 @@ export class WaybillEvaluateController extends VersionedStore {
   grade: Loaded<DispatchGradeModel> = { load: "loading", record: new DispatchGradeModel() };
   /** What is sent: they start at 5 and change only by the driver's taps. */
   grades: EvaluationGrades = INITIAL_GRADES;
+  /**
+   * What the screen first loads (the launch values, the waybill and a stored rating) has come or
+   * failed; a retry later does not undo it.
+   */
+  firstLoadSettled = false;
   readonly comment = new TextEditingController();
   readonly commentFocus = new FocusNode();
 
@@ -78,8 +83,9 @@ export class WaybillEvaluateController extends VersionedStore {
     const launch = await readLaunchParams(params, readEvaluateLaunch);
     if (this.disposed) return;
     this.launch = launch;
-    this.changed();
     // Without launch values there is no waybill to load; the screen keeps its empty records.
+    if (launch.status !== "ready") this.firstLoadSettled = true;
+    this.changed();
     if (launch.status !== "ready") return;
     if (launch.fromHost) kivLog("==========waybillDetail", { ...launch.value });
     void this.loadDetail();
@@ -144,6 +150,7 @@ export class WaybillEvaluateController extends VersionedStore {
     const outcome = await requestEvaluationDetail(this.id);
     if (!wanted()) return;
     this.detail = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new WaybillDetailsModel(), failure: outcome };
+    this.noteSettled();
     this.changed();
   }
 
@@ -152,6 +159,11 @@ export class WaybillEvaluateController extends VersionedStore {
     const outcome = await requestDispatchGrade(this.id);
     if (!wanted()) return;
     this.grade = outcome.kind === "data" ? { load: "loaded", record: outcome.data } : { load: "failed", record: new DispatchGradeModel(), failure: outcome };
+    this.noteSettled();
     this.changed();
+  }
+
+  private noteSettled(): void {
+    if (this.detail.load !== "loading" && (!this.evaluated || this.grade.load !== "loading")) this.firstLoadSettled = true;
   }
 }

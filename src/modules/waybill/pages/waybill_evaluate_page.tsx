@@ -1,5 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactElement } from "react";
 import { KIVColors } from "../../../define/colors";
+import { useFirstDataWait } from "../../../toolkit/first_data_wait";
 import { useNavigator, useScreen } from "../../../toolkit/navigator";
 import { useStore } from "../../../toolkit/versioned_store";
 import { KIVUtils } from "../../../utility/kiv_utils";
@@ -32,6 +33,8 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
   useStore(controller);
   useEffect(() => () => controller.dispose(), [controller]);
   const { launch, detail, grade, evaluated, commentFocus } = controller;
+  // Drawn once the waybill (and a stored rating) has come, in one frame, or after a short wait.
+  const drawn = useFirstDataWait(controller.firstLoadSettled);
 
   async function submit(): Promise<void> {
     // This screen leaves, once: a back pressed meanwhile has closed it already.
@@ -43,6 +46,7 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
     commentFocus.unfocus();
   }
 
+  if (!drawn) return <></>;
   return (
     <>
       <KIVAppBar title={title} onBack={() => commentFocus.unfocus()} />

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { HostPlatform } from "../../../platform/channel/kiv_host_page";
 import { FakeHost } from "../../../platform/bridge/testing/fake_host";
 import { Navigator, NavigatorState } from "../../../toolkit/navigator";
-import { FIRST_PAGE_WAIT_MS, WaybillListPage, WaybillStateStyle } from "./waybill_list_page";
+import { FIRST_DATA_WAIT_MS } from "../../../toolkit/first_data_wait";
+import { WaybillListPage, WaybillStateStyle } from "./waybill_list_page";
 
 // Deactivation cannot be reached through the home list's own buttons (everything it opens, the
 // host opens), so it is tested here with a module screen pushed over the list.
@@ -80,7 +81,7 @@ it("without an answer it draws itself anyway, after a short wait, and shows no e
   vi.mocked(globalThis.fetch).mockImplementation(() => new Promise<Response>(() => {}));
   mount("android");
   expect(screen.queryByText("运单")).toBeNull();
-  expect(await screen.findByText("运单", undefined, { timeout: FIRST_PAGE_WAIT_MS + 1000 })).toBeTruthy();
+  expect(await screen.findByText("运单", undefined, { timeout: FIRST_DATA_WAIT_MS + 1000 })).toBeTruthy();
   expect(screen.queryByText("当前暂无运单")).toBeNull();
 });
 

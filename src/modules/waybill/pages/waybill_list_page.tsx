@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
+import { useFirstDataWait } from "../../../toolkit/first_data_wait";
 import { useAppLifecycle } from "../../../toolkit/lifecycle";
 import { useScreenGate, useTopScreenChange } from "../../../toolkit/navigator";
 import { untilHostDone, type UnderWay } from "../../../toolkit/once_at_a_time";
@@ -28,13 +29,6 @@ export interface WaybillListPageProps {
 }
 
 export const NO_WAYBILLS_TEXT = "当前暂无运单";
-/**
- * How long the screen waits for its first page before drawing itself without it. Drawn at once,
- * the bar and the tabs would be laid out and painted on their own, the host's answers would wait
- * behind that frame, and the cards would need a second one; within this wait the screen appears
- * whole, tab counts included, in one frame. The host shows its progress indicator meanwhile.
- */
-export const FIRST_PAGE_WAIT_MS = 400;
 
 /** Asks the host to open the waybill's detail page, whatever the waybill's state. */
 function openDetails(item: WaybillListItemModel): UnderWay {
@@ -105,11 +99,8 @@ export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): Re
   const [controller] = useState(() => waybillListStart.take(stateStyle));
   useEffect(() => () => controller.dispose(), [controller]);
   useStore(controller.paged);
-  const [waitedLongEnough, setWaitedLongEnough] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setWaitedLongEnough(true), FIRST_PAGE_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // Bar, tabs with their counts and cards come in one frame when the first page comes in time.
+  const drawn = useFirstDataWait(controller.paged.hasAnswered);
 
   useAppLifecycle((state) => {
     kivLog("=====AppLifecycle=======", state);
@@ -122,7 +113,7 @@ export function WaybillListPage({ title, stateStyle }: WaybillListPageProps): Re
     if (isTop) controller.refresh();
   });
 
-  if (!waitedLongEnough && !controller.paged.hasAnswered) return <div className={styles.page} />;
+  if (!drawn) return <div className={styles.page} />;
   return (
     <div className={styles.page}>
       <KIVAppBar title={title} showLeading={false} actions={[<SearchAction key="search" />]} />

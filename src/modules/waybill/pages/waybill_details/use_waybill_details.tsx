@@ -153,6 +153,8 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   // as the page started when the host opened it on this screen, else as the screen starts.
   const [start] = useState(() => detailsStart.take(params));
   const launch = useLaunchResult(start.launch);
+  // The first load has come or failed (a retry later does not undo it): the screen draws itself.
+  const [firstLoadSettled, setFirstLoadSettled] = useState(false);
   const ready = launch.status === "ready" ? launch.value : undefined;
   const id = ready?.id;
   const pageType: PageType = ready?.pageType ?? 0;
@@ -274,11 +276,13 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
     if (outcome.kind !== "data") {
       toastFailure(outcome);
       setState((s) => ({ ...s, load: "failed", loadFailure: outcome }));
+      if (started) setFirstLoadSettled(true);
       return;
     }
     const login = type === PAGE_TYPE_COMPLETE ? await askDraftLogin() : null;
     if (!wanted()) return;
     applyRecord(waybillId, type, outcome.data, login);
+    if (started) setFirstLoadSettled(true);
   }
 
   function applyRecord(waybillId: number, type: PageType, model: WaybillDetailsModel, login: string | null): void {
@@ -691,6 +695,7 @@ export function useWaybillDetails({ params, navigator, scrollToTop, draftStore }
   const launchFailed = launch.status === "none" || launch.status === "failed" || (launch.status === "ready" && id === undefined);
   return {
     launchStatus: launch.status,
+    firstLoadSettled: firstLoadSettled || launchFailed,
     id,
     pageType,
     isBackMain,
