@@ -100,6 +100,7 @@ describe("PagedList", () => {
     paged.refresh();
     await last().answer(failure);
     expect(paged.listState.dataList).toHaveLength(20);
+    expect(paged.load).toBe("failed");
     expect(paged.showsFailure).toBe(false);
     // Paging carries on from the rows that are shown.
     reachBottom(paged);
@@ -128,6 +129,19 @@ describe("PagedList", () => {
     await last().answer(failure);
     expect(paged.listState.hideNoData).toBe(true);
     expect(paged.showsFailure).toBe(true);
+  });
+
+  it("its load is that of the current query's first page: loading while it is out, then loaded or failed", async () => {
+    const { paged, last } = setUp();
+    paged.refresh();
+    expect(paged.load).toBe("loading");
+    await last().answer({ kind: "failure", msg: "" });
+    expect(paged.load).toBe("failed");
+    paged.restart();
+    expect(paged.load).toBe("loading");
+    expect(paged.failure).toBeUndefined();
+    await last().answer(data(1, 0, 0));
+    expect(paged.load).toBe("loaded");
   });
 
   it("an empty first page shows the empty view", async () => {

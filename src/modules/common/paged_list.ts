@@ -2,6 +2,7 @@ import { LatestOnly } from "../../toolkit/latest_only";
 import { listTotalFor, pageArrived, type PagingProgress } from "../../toolkit/paging";
 import { VersionedStore } from "../../toolkit/versioned_store";
 import { KIVRefreshListViewState, logRefreshStart } from "../../widgets/refreshListView/kiv_refresh_listview_state";
+import type { LoadState } from "./load_state";
 import { toastFailure, type RequestOutcome } from "./request_outcome";
 
 /**
@@ -57,7 +58,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   private readonly latest = new LatestOnly();
   private lastArrivedPage = 0;
   private progress: PagingProgress | undefined;
-  private refreshing = false;
+  private firstPage: LoadState = "loading";
   private firstPageFailure: RequestOutcome<A> | undefined;
   private answeredOnce = false;
 
@@ -73,9 +74,9 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   /** For the list: loads the next page and returns at once. */
   readonly dataRequester = (): void => void this.loadMore();
 
-  /** True while the list has nothing to show because its first page did not come. */
-  get showsFailure(): boolean {
-    return this.firstPageFailure !== undefined && this.listState.dataList.length === 0;
+  /** Where the first page of the current query stands: on its way, arrived, or failed. */
+  get load(): LoadState {
+    return this.firstPage;
   }
 
   /** How the first page failed, while it has not come. */
@@ -83,14 +84,17 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     return this.firstPageFailure;
   }
 
-  /** The first page of the first load has come back, or failed. */
-  get hasAnswered(): boolean {
-    return this.answeredOnce;
+  /**
+   * The failure stands in for the rows: the first page failed and none are shown. A refresh that
+   * fails over rows already shown leaves them, and only its toast says so.
+   */
+  get showsFailure(): boolean {
+    return this.firstPage === "failed" && this.listState.dataList.length === 0;
   }
 
-  /** A first page is on its way. */
-  get isRefreshing(): boolean {
-    return this.refreshing;
+  /** The first page of the first load has come back, or failed: the screen has something to draw. */
+  get hasAnswered(): boolean {
+    return this.answeredOnce;
   }
 
   // Every refresh the owner starts (its start, a tab, the foreground, back on top, a retry) writes
@@ -115,7 +119,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
 
   private async loadFirstPage(clear: boolean): Promise<void> {
     const wanted = this.latest.begin();
-    this.refreshing = true;
+    this.firstPage = "loading";
     this.firstPageFailure = undefined;
     this.pageIndex = 1;
     if (clear) {
@@ -126,10 +130,10 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     this.changed();
     const outcome = await this.options.load(1);
     if (!wanted()) return;
-    this.refreshing = false;
     this.answeredOnce = true;
     if (outcome.kind !== "data") {
       this.pageFailed(outcome);
+      this.firstPage = "failed";
       this.firstPageFailure = outcome;
       // An empty answer shown before must not stand for this failure: with no rows the failure
       // view takes the place of the empty view.
@@ -140,6 +144,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
       return;
     }
     const answer = outcome.data;
+    this.firstPage = "loaded";
     this.options.onAnswer?.(answer, 1);
     this.progress = pageArrived(undefined, { received: answer.rows.length, totalSize: answer.totalSize, pageSize: this.options.pageSize });
     this.pageArrived(1, answer);
@@ -152,7 +157,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     const before = this.progress;
     // While a first page is on its way the rows shown are about to be replaced; once everything
     // has arrived there is nothing to ask for.
-    if (this.refreshing || before === undefined || before.ended) {
+    if (this.firstPage === "loading" || before === undefined || before.ended) {
       this.listState.loadMoreFailed();
       return;
     }

@@ -261,10 +261,9 @@ describe("WaybillDetailsPage", () => {
     host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
     await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The save says it waits just before it would go on to the repeat check.
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]));
     expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
-
-    expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]);
 
     answerUpload(new KIVResponse({ code: 200, data: { from: "loadingWeightPound", key: "K1", tempUrl: "/file/view/K1" } }));
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -289,7 +288,9 @@ describe("WaybillDetailsPage", () => {
     host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
     await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
     answerCheck();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Past the check and the validation, the save says it waits for the slip just before it
+    // would send the completion.
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]));
     expect(sent).toEqual([]);
     answerUpload(new KIVResponse({ code: 200, data: { key: "K1", tempUrl: "/file/view/K1" } }));
     await waitFor(() => expect(sent).toHaveLength(1));
