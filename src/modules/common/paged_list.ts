@@ -1,4 +1,5 @@
 import { LatestOnly } from "../../toolkit/latest_only";
+import { whenNetworkReturns } from "../../toolkit/network_status";
 import { listTotalFor, pageArrived, type PagingProgress } from "../../toolkit/paging";
 import { VersionedStore } from "../../toolkit/versioned_store";
 import { KIVRefreshListViewState, logRefreshStart } from "../../widgets/refreshListView/kiv_refresh_listview_state";
@@ -36,12 +37,18 @@ export interface PagedListOptions<T, A extends PageAnswer<T>> {
   onAnswer?: (answer: A, pageIndex: number) => void;
 }
 
+function noAnswerCame(outcome: RequestOutcome<unknown>): boolean {
+  return outcome.kind === "failedWait" && outcome.reason === "network";
+}
+
 /**
  * The paging of a `KIVRefreshListView`, shared by the screens that list waybills page by page.
  * It asks for page 1 on a refresh and for the page after the last one that arrived on a
  * load-more, and only the newest request is applied: an answer for a query or page no longer
  * wanted is dropped. A page that fails is not skipped (the next reach of the bottom asks for it
- * again), a failed refresh keeps the rows shown, and a failure is never shown as "no data".
+ * again), a failed refresh keeps the rows shown, and a failure is never shown as "no data". A
+ * page that failed because no answer came (no network, a time-out) is asked for again by itself
+ * when the device's network comes back.
  *
  *   const paged = new PagedList({ load: (pageIndex) => requestWaybillList({ ...criteria, pageIndex }), pageSize: 10 });
  *   KIVRefreshListView.build({ state: paged.listState, initRequester: paged.initRequester, dataRequester: paged.dataRequester, … })
@@ -61,6 +68,8 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   private firstPage: LoadState = "loading";
   private firstPageFailure: RequestOutcome<A> | undefined;
   private answeredOnce = false;
+  // Cancels the wait for the network to come back, while a page waits for it.
+  private stopWaitingForNetwork: (() => void) | undefined;
 
   constructor(private readonly options: PagedListOptions<T, A>) {
     super();
@@ -112,12 +121,24 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     void this.loadFirstPage(true);
   }
 
-  /** The screen is gone: nothing that is still on its way is applied. */
+  /** The screen is gone: nothing that is still on its way is applied, nor asked for again. */
   dispose(): void {
     this.latest.dropAll();
+    this.waitForNetwork(undefined);
+  }
+
+  // A page that no answer came for is asked for again once the network is back; a page asked for
+  // meanwhile (a pull, a tab, a scroll to the bottom) takes its place.
+  private waitForNetwork(retry: (() => void) | undefined): void {
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = retry && whenNetworkReturns(() => {
+      this.stopWaitingForNetwork = undefined;
+      retry();
+    });
   }
 
   private async loadFirstPage(clear: boolean): Promise<void> {
+    this.waitForNetwork(undefined);
     const wanted = this.latest.begin();
     this.firstPage = "loading";
     this.firstPageFailure = undefined;
@@ -135,6 +156,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
       this.pageFailed(outcome);
       this.firstPage = "failed";
       this.firstPageFailure = outcome;
+      if (noAnswerCame(outcome)) this.waitForNetwork(() => this.refresh());
       // An empty answer shown before must not stand for this failure: with no rows the failure
       // view takes the place of the empty view.
       if (this.listState.dataList.length === 0) this.listState.clearList();
@@ -161,6 +183,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
       this.listState.loadMoreFailed();
       return;
     }
+    this.waitForNetwork(undefined);
     const wanted = this.latest.begin();
     const pageIndex = this.lastArrivedPage + 1;
     this.pageIndex = pageIndex;
@@ -170,6 +193,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     if (outcome.kind !== "data") {
       this.pageFailed(outcome);
       this.listState.loadMoreFailed();
+      if (noAnswerCame(outcome)) this.waitForNetwork(() => void this.loadMore());
       this.changed();
       return;
     }
