@@ -253,8 +253,8 @@ describe("overlays", () => {
     const navigator = mount("a");
     act(() => void navigator.pushOverlay(() => <p>alert</p>, { barrierDismissible: false, transition: "scale" }));
     fireEvent.click(document.querySelector("[data-kiv-barrier]")!);
-    // Longer than any exit animation: an overlay the tap closed would be gone by then.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A tap that closed it would have taken it out of the stack at once, and set it exiting.
+    expect(navigator.canPop()).toBe(true);
     expect(screen.getByText("alert")).toBeTruthy();
     expect(screen.getByRole("dialog").getAttribute("data-phase")).toBe("shown");
   });
@@ -276,7 +276,10 @@ describe("overlays", () => {
     // Out of the stack at once, still drawn while it slides away.
     expect(navigator.canPop()).toBe(false);
     expect(screen.getByRole("dialog").getAttribute("data-phase")).toBe("exiting");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A promise settled by the close itself would have run its callback once the close's
+    // microtasks ran; one settled before the exit played out finds the overlay still drawn below.
+    await Promise.resolve();
+    await Promise.resolve();
     expect(settled).toBe(false);
     const result = await shown;
     expect(screen.queryByText("picker")).toBeNull();

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { leaveModuleFromAppBar } from "../platform/channel/leave_module";
 import { ScreenHandle, useOptionalNavigator, useScreen, type NavigatorState } from "../toolkit/navigator";
 import styles from "./kiv_app_bar.module.css";
+import { KIVOfflineLine } from "./kiv_offline_line";
 
 export interface KIVAppBarProps {
   /** A component is shown as it is, a text as a one-line title; anything else shows no title. */
@@ -21,7 +22,11 @@ const doNothing = (): void => {};
 /** The bar's own height, below the status bar area. */
 export const kivAppBarHeight = 37.7;
 
-/** The common top bar; its back button leaves the module through the host when no module screen is left. */
+/**
+ * The common top bar; its back button leaves the module through the host when no module screen is
+ * left. While the device has no network, the bar says so on a line below it (every screen has the
+ * bar, the one a screen that failed to draw keeps too).
+ */
 export function KIVAppBar({ title, centerTitle = true, actions, showLeading = true, onBack = doNothing, isBackWaybillList = false }: KIVAppBarProps): ReactElement {
   return (
     <header className={styles.bar}>
@@ -30,6 +35,7 @@ export function KIVAppBar({ title, centerTitle = true, actions, showLeading = tr
         <div className={styles.title} data-kiv-app-bar-title="">{titleWidget(title)}</div>
         <div className={styles.actions}>{actions}</div>
       </div>
+      <KIVOfflineLine />
     </header>
   );
 }

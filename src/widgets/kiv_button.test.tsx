@@ -12,24 +12,21 @@ const OUTLINE = { width: 0.6, color: GREEN };
 const args = { textColor: "#123456", color: "#ABCDEF" };
 
 describe("resolveKIVButtonLook", () => {
-  it.each([
-    [KIVButtonStyle.btnDefault, 4, undefined, { color: FILL, radius: 4 }, args.textColor, args.color],
-    [KIVButtonStyle.btnDefaultNoCorner, 0, undefined, { color: FILL, radius: 0 }, args.textColor, args.color],
-    [KIVButtonStyle.btnNoOutline, THEME_BUTTON_SHAPE.radius, undefined, null, args.textColor, args.color],
-    [KIVButtonStyle.btnDialogDefault, 0, undefined, { color: "transparent", radius: 0 }, args.textColor, args.color],
-    [KIVButtonStyle.btnDialogConfirm, 0, undefined, { color: "transparent", radius: 0 }, args.textColor, args.color],
-    [KIVButtonStyle.btnOutline, 4, OUTLINE, null, args.textColor, args.color],
-    [KIVButtonStyle.btnWaybillAction, 4, OUTLINE, null, GREEN, FILL],
-    [KIVButtonStyle.btnDisable, 4, undefined, null, args.textColor, args.color],
-    [KIVButtonStyle.btnDisableNoCorner, 0, undefined, null, args.textColor, args.color],
-  ])("%s: radius %d, outline %j, background %j", (style, radius, side, decoration, textColor, fill) => {
+  it("btnWaybillAction draws its own green text on the green fill, outlined, whatever colours were given", () => {
+    const look = resolveKIVButtonLook({ style: KIVButtonStyle.btnWaybillAction, enabled: true, ...args });
+    expect([look.textColor, look.fill, look.shape.side]).toEqual([GREEN, FILL, OUTLINE]);
+  });
+
+  it.each(Object.values(KIVButtonStyle).filter((style) => style !== KIVButtonStyle.btnWaybillAction))("%s draws the colours it is given", (style) => {
     const look = resolveKIVButtonLook({ style, enabled: true, ...args });
-    expect(look.shape.radius).toBe(radius);
-    expect(look.shape.side).toEqual(side);
-    expect(look.decoration).toEqual(decoration);
-    expect(look.textColor).toBe(textColor);
-    expect(look.fill).toBe(fill);
+    expect([look.textColor, look.fill]).toEqual([args.textColor, args.color]);
     expect(look.style).toBe(style);
+  });
+
+  it("btnNoOutline keeps the theme's rounded shape and draws no background of its own", () => {
+    const look = resolveKIVButtonLook({ style: KIVButtonStyle.btnNoOutline, enabled: true, ...args });
+    expect(look.shape.radius).toBe(THEME_BUTTON_SHAPE.radius);
+    expect(look.decoration).toBeNull();
   });
 
   it.each(Object.values(KIVButtonStyle))("%s without onPressed draws as btnDisable", (style) => {

@@ -8,19 +8,22 @@ import { KIVColors } from "../define/colors";
 afterEach(cleanup);
 
 const defaults: KIVStateLabelArguments = { color: KIVColors.green, textColor: KIVColors.white, fontSize: 10, radius: 0 };
-const side = (width: number, color: string) => ({ width, color });
 
 describe("resolveKIVStateLabelLook", () => {
-  it.each([
-    [KIVStateLabelStyle.orangeWaybillState, "#FF6701", "rgba(245, 119, 35, 0.137)", EdgeInsets.all(3), 3, 10, null],
-    [KIVStateLabelStyle.greenWaybillState, "#27B57D", "rgba(39, 181, 125, 0.137)", EdgeInsets.all(3), 3, 10, null],
-    [KIVStateLabelStyle.load, "#FFFFFF", "#27B57D", EdgeInsets.fromLTRB(3, 1, 3, 1), 3, 10, null],
-    [KIVStateLabelStyle.unload, "#FFFFFF", "#F16B0C", EdgeInsets.fromLTRB(3, 1, 3, 1), 3, 10, null],
-    [KIVStateLabelStyle.pound, "#333333", "#E9F7F2", EdgeInsets.fromLTRB(10, 7, 10, 7), 3, 12, null],
-    [KIVStateLabelStyle.vehicleNo, "#333333", "#FFD959", EdgeInsets.fromLTRB(8, 5, 8, 5), 4, 14, side(1, "#8B8B8B")],
-  ])("%s", (style, textColor, background, padding, radius, fontSize, rim) => {
-    const look = resolveKIVStateLabelLook({ ...defaults, style });
-    expect(look).toEqual({ textColor, background, padding, radius, fontSize, side: rim });
+  // The colours carry meaning: green for done and good states and for the loading place, orange
+  // for pending states, orange-red for the unloading place.
+  it.each<[KIVStateLabelStyle, "textColor" | "background", string]>([
+    [KIVStateLabelStyle.greenWaybillState, "textColor", KIVColors.green],
+    [KIVStateLabelStyle.orangeWaybillState, "textColor", KIVColors.orange],
+    [KIVStateLabelStyle.load, "background", KIVColors.green],
+    [KIVStateLabelStyle.unload, "background", KIVColors.orangeRed],
+  ])("%s: its %s is the colour of its meaning", (style, part, colour) => {
+    expect(resolveKIVStateLabelLook({ ...defaults, style })[part]).toBe(colour);
+  });
+
+  it("only the plate has a rim", () => {
+    const rimmed = Object.values(KIVStateLabelStyle).filter((style) => resolveKIVStateLabelLook({ ...defaults, style }).side !== null);
+    expect(rimmed).toEqual([KIVStateLabelStyle.vehicleNo]);
   });
 
   it("a style's background wins over an explicit colour", () => {

@@ -100,6 +100,7 @@ describe("PagedList", () => {
     paged.refresh();
     await last().answer(failure);
     expect(paged.listState.dataList).toHaveLength(20);
+    expect(paged.load).toBe("failed");
     expect(paged.showsFailure).toBe(false);
     // Paging carries on from the rows that are shown.
     reachBottom(paged);
@@ -128,6 +129,19 @@ describe("PagedList", () => {
     await last().answer(failure);
     expect(paged.listState.hideNoData).toBe(true);
     expect(paged.showsFailure).toBe(true);
+  });
+
+  it("its load is that of the current query's first page: loading while it is out, then loaded or failed", async () => {
+    const { paged, last } = setUp();
+    paged.refresh();
+    expect(paged.load).toBe("loading");
+    await last().answer({ kind: "failure", msg: "" });
+    expect(paged.load).toBe("failed");
+    paged.restart();
+    expect(paged.load).toBe("loading");
+    expect(paged.failure).toBeUndefined();
+    await last().answer(data(1, 0, 0));
+    expect(paged.load).toBe("loaded");
   });
 
   it("an empty first page shows the empty view", async () => {
@@ -220,5 +234,63 @@ describe("PagedList", () => {
     paged.dispose();
     await last().answer(data(1, 10, 10));
     expect(paged.listState.dataList).toHaveLength(0);
+  });
+});
+
+describe("PagedList when the network comes back", () => {
+  const noAnswer: Outcome = { kind: "failedWait", reason: "network", error: new Error("offline") };
+  const networkReturns = () => window.dispatchEvent(new Event("online"));
+  const networkGoes = () => window.dispatchEvent(new Event("offline"));
+
+  it("asks again for a first page no answer came for, once, when the network is back", async () => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(noAnswer);
+    expect(paged.showsFailure).toBe(true);
+    networkGoes();
+    expect(requests).toHaveLength(1);
+    networkReturns();
+    expect(requests.map((r) => r.pageIndex)).toEqual([1, 1]);
+    await last().answer(data(1, 10, 10));
+    expect(paged.showsFailure).toBe(false);
+    networkReturns();
+    expect(requests).toHaveLength(2);
+  });
+
+  it("asks again for a later page no answer came for", async () => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(data(1, 10, 30));
+    reachBottom(paged);
+    await last().answer(noAnswer);
+    networkReturns();
+    expect(requests.map((r) => r.pageIndex)).toEqual([1, 2, 2]);
+    await last().answer(data(2, 10, 30));
+    expect(paged.listState.dataList).toHaveLength(20);
+  });
+
+  it.each(failures.filter(([, f]) => f.kind !== "failedWait" || f.reason !== "network"))("waits for nothing after %s: the network was not what failed", async (_name, failure) => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(failure);
+    networkReturns();
+    expect(requests).toHaveLength(1);
+  });
+
+  it("a page asked for meanwhile stands for the wait, and a disposed list asks for nothing", async () => {
+    const { paged, requests, last } = setUp();
+    paged.refresh();
+    await last().answer(noAnswer);
+    paged.restart();
+    await last().answer(data(1, 10, 10));
+    networkReturns();
+    expect(requests).toHaveLength(2);
+
+    const other = setUp();
+    other.paged.refresh();
+    await other.last().answer(noAnswer);
+    other.paged.dispose();
+    networkReturns();
+    expect(other.requests).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
 import { LatestOnly } from "../../toolkit/latest_only";
+import { whenNetworkReturns } from "../../toolkit/network_status";
 import { listTotalFor, pageArrived, type PagingProgress } from "../../toolkit/paging";
 import { VersionedStore } from "../../toolkit/versioned_store";
 import { KIVRefreshListViewState, logRefreshStart } from "../../widgets/refreshListView/kiv_refresh_listview_state";
+import type { LoadState } from "./load_state";
 import { toastFailure, type RequestOutcome } from "./request_outcome";
 
 /**
@@ -35,12 +37,18 @@ export interface PagedListOptions<T, A extends PageAnswer<T>> {
   onAnswer?: (answer: A, pageIndex: number) => void;
 }
 
+function noAnswerCame(outcome: RequestOutcome<unknown>): boolean {
+  return outcome.kind === "failedWait" && outcome.reason === "network";
+}
+
 /**
  * The paging of a `KIVRefreshListView`, shared by the screens that list waybills page by page.
  * It asks for page 1 on a refresh and for the page after the last one that arrived on a
  * load-more, and only the newest request is applied: an answer for a query or page no longer
  * wanted is dropped. A page that fails is not skipped (the next reach of the bottom asks for it
- * again), a failed refresh keeps the rows shown, and a failure is never shown as "no data".
+ * again), a failed refresh keeps the rows shown, and a failure is never shown as "no data". A
+ * page that failed because no answer came (no network, a time-out) is asked for again by itself
+ * when the device's network comes back.
  *
  *   const paged = new PagedList({ load: (pageIndex) => requestWaybillList({ ...criteria, pageIndex }), pageSize: 10 });
  *   KIVRefreshListView.build({ state: paged.listState, initRequester: paged.initRequester, dataRequester: paged.dataRequester, … })
@@ -57,9 +65,11 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   private readonly latest = new LatestOnly();
   private lastArrivedPage = 0;
   private progress: PagingProgress | undefined;
-  private refreshing = false;
+  private firstPage: LoadState = "loading";
   private firstPageFailure: RequestOutcome<A> | undefined;
   private answeredOnce = false;
+  // Cancels the wait for the network to come back, while a page waits for it.
+  private stopWaitingForNetwork: (() => void) | undefined;
 
   constructor(private readonly options: PagedListOptions<T, A>) {
     super();
@@ -73,9 +83,9 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
   /** For the list: loads the next page and returns at once. */
   readonly dataRequester = (): void => void this.loadMore();
 
-  /** True while the list has nothing to show because its first page did not come. */
-  get showsFailure(): boolean {
-    return this.firstPageFailure !== undefined && this.listState.dataList.length === 0;
+  /** Where the first page of the current query stands: on its way, arrived, or failed. */
+  get load(): LoadState {
+    return this.firstPage;
   }
 
   /** How the first page failed, while it has not come. */
@@ -83,14 +93,17 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     return this.firstPageFailure;
   }
 
-  /** The first page of the first load has come back, or failed. */
-  get hasAnswered(): boolean {
-    return this.answeredOnce;
+  /**
+   * The failure stands in for the rows: the first page failed and none are shown. A refresh that
+   * fails over rows already shown leaves them, and only its toast says so.
+   */
+  get showsFailure(): boolean {
+    return this.firstPage === "failed" && this.listState.dataList.length === 0;
   }
 
-  /** A first page is on its way. */
-  get isRefreshing(): boolean {
-    return this.refreshing;
+  /** The first page of the first load has come back, or failed: the screen has something to draw. */
+  get hasAnswered(): boolean {
+    return this.answeredOnce;
   }
 
   // Every refresh the owner starts (its start, a tab, the foreground, back on top, a retry) writes
@@ -108,14 +121,26 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     void this.loadFirstPage(true);
   }
 
-  /** The screen is gone: nothing that is still on its way is applied. */
+  /** The screen is gone: nothing that is still on its way is applied, nor asked for again. */
   dispose(): void {
     this.latest.dropAll();
+    this.waitForNetwork(undefined);
+  }
+
+  // A page that no answer came for is asked for again once the network is back; a page asked for
+  // meanwhile (a pull, a tab, a scroll to the bottom) takes its place.
+  private waitForNetwork(retry: (() => void) | undefined): void {
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = retry && whenNetworkReturns(() => {
+      this.stopWaitingForNetwork = undefined;
+      retry();
+    });
   }
 
   private async loadFirstPage(clear: boolean): Promise<void> {
+    this.waitForNetwork(undefined);
     const wanted = this.latest.begin();
-    this.refreshing = true;
+    this.firstPage = "loading";
     this.firstPageFailure = undefined;
     this.pageIndex = 1;
     if (clear) {
@@ -126,11 +151,12 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     this.changed();
     const outcome = await this.options.load(1);
     if (!wanted()) return;
-    this.refreshing = false;
     this.answeredOnce = true;
     if (outcome.kind !== "data") {
       this.pageFailed(outcome);
+      this.firstPage = "failed";
       this.firstPageFailure = outcome;
+      if (noAnswerCame(outcome)) this.waitForNetwork(() => this.refresh());
       // An empty answer shown before must not stand for this failure: with no rows the failure
       // view takes the place of the empty view.
       if (this.listState.dataList.length === 0) this.listState.clearList();
@@ -140,6 +166,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
       return;
     }
     const answer = outcome.data;
+    this.firstPage = "loaded";
     this.options.onAnswer?.(answer, 1);
     this.progress = pageArrived(undefined, { received: answer.rows.length, totalSize: answer.totalSize, pageSize: this.options.pageSize });
     this.pageArrived(1, answer);
@@ -152,10 +179,11 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     const before = this.progress;
     // While a first page is on its way the rows shown are about to be replaced; once everything
     // has arrived there is nothing to ask for.
-    if (this.refreshing || before === undefined || before.ended) {
+    if (this.firstPage === "loading" || before === undefined || before.ended) {
       this.listState.loadMoreFailed();
       return;
     }
+    this.waitForNetwork(undefined);
     const wanted = this.latest.begin();
     const pageIndex = this.lastArrivedPage + 1;
     this.pageIndex = pageIndex;
@@ -165,6 +193,7 @@ export class PagedList<T, A extends PageAnswer<T> = PageAnswer<T>> extends Versi
     if (outcome.kind !== "data") {
       this.pageFailed(outcome);
       this.listState.loadMoreFailed();
+      if (noAnswerCame(outcome)) this.waitForNetwork(() => void this.loadMore());
       this.changed();
       return;
     }

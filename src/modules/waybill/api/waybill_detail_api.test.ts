@@ -30,11 +30,14 @@ describe("completion body", () => {
     );
   });
 
-  it("has 17 with the advance payee, the five last in order", () => {
-    const keys = Object.keys(JSON.parse(completionBody(fields({ withAdvancePayee: true }))) as object);
-    expect(keys).toHaveLength(17);
-    expect(keys.slice(12)).toEqual(["advanceTransportPaymentAccount", "advanceTransportPaymentName", "advancePayeeName", "advancePayeeBank", "advancePayeeBankNo"]);
-    expect(JSON.parse(completionBody(fields({ withAdvancePayee: true }))).advancePayeeBankNo).toBe("6222021001123456789");
+  it("has 17 with the advance payee: the five last in order, each the value of its own field", () => {
+    expect(completionBody(fields({ withAdvancePayee: true }))).toBe(
+      '{"dispatchId":7,"loadingTime":"2021-03-05 10:00:00","loadingWeight":30.5,"loadingWeightPic":null,' +
+        '"payeeBank":"工商银行","payeeBankNo":"6222021001123456789","payeeName":"王建国","unloadTime":"",' +
+        '"unloadWeight":0,"unloadWeightPic":"K2","transportPaymentAccount":"13800002222","transportPaymentName":"张三",' +
+        '"advanceTransportPaymentAccount":"13800002222","advanceTransportPaymentName":"张三","advancePayeeName":"王建国",' +
+        '"advancePayeeBank":"工商银行","advancePayeeBankNo":"6222021001123456789"}',
+    );
   });
 
   it("a weight ending in the point is the number without it", () => {

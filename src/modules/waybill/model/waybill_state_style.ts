@@ -10,10 +10,8 @@ export enum WaybillStateStyle {
   paid = "paid",
 }
 
-export type WaybillFilterPage = "waybillState" | "paymentState";
-
+/** A filter's tab label and codes; which filter page its tab sits on is the list's (`WAYBILL_LIST_TABS`). */
 export interface WaybillStateStyleInfo {
-  page: WaybillFilterPage;
   /** The tab label. */
   tab: string;
   /** Filter codes sent with the list request; "-1" means any. */
@@ -22,14 +20,14 @@ export interface WaybillStateStyleInfo {
 }
 
 export const WAYBILL_STATE_STYLES: Readonly<Record<WaybillStateStyle, Readonly<WaybillStateStyleInfo>>> = {
-  [WaybillStateStyle.all]: { page: "waybillState", tab: "全部", statusStr: "-1", paymentStatusStr: "-1" },
-  [WaybillStateStyle.forLoading]: { page: "waybillState", tab: "待装车", statusStr: "2", paymentStatusStr: "-1" },
-  [WaybillStateStyle.forUnloading]: { page: "waybillState", tab: "待卸车", statusStr: "3", paymentStatusStr: "-1" },
-  [WaybillStateStyle.complete]: { page: "waybillState", tab: "已完成", statusStr: "4", paymentStatusStr: "-1" },
-  [WaybillStateStyle.notPay]: { page: "paymentState", tab: "未支付", statusStr: "-1", paymentStatusStr: "1" },
-  [WaybillStateStyle.prepaid]: { page: "paymentState", tab: "已预付", statusStr: "-1", paymentStatusStr: "2" },
-  [WaybillStateStyle.pay]: { page: "paymentState", tab: "支付中", statusStr: "-1", paymentStatusStr: "3" },
-  [WaybillStateStyle.paid]: { page: "paymentState", tab: "已支付", statusStr: "-1", paymentStatusStr: "4" },
+  [WaybillStateStyle.all]: { tab: "全部", statusStr: "-1", paymentStatusStr: "-1" },
+  [WaybillStateStyle.forLoading]: { tab: "待装车", statusStr: "2", paymentStatusStr: "-1" },
+  [WaybillStateStyle.forUnloading]: { tab: "待卸车", statusStr: "3", paymentStatusStr: "-1" },
+  [WaybillStateStyle.complete]: { tab: "已完成", statusStr: "4", paymentStatusStr: "-1" },
+  [WaybillStateStyle.notPay]: { tab: "未支付", statusStr: "-1", paymentStatusStr: "1" },
+  [WaybillStateStyle.prepaid]: { tab: "已预付", statusStr: "-1", paymentStatusStr: "2" },
+  [WaybillStateStyle.pay]: { tab: "支付中", statusStr: "-1", paymentStatusStr: "3" },
+  [WaybillStateStyle.paid]: { tab: "已支付", statusStr: "-1", paymentStatusStr: "4" },
 };
 
 /** Members in tab order. */

@@ -103,7 +103,9 @@ describe("WaybillDetailsPage", () => {
     mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
     fireEvent.click(await screen.findByRole("button", { name: "重新加载" }));
     expect(screen.getByText("运单详情")).toBeTruthy();
-    expect(screen.getByText("车牌号")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "删除" })).toBeTruthy();
+    // No record yet: nothing of an empty one is drawn as if it were the waybill.
+    expect(screen.queryByText("车牌号")).toBeNull();
     answer(new KIVResponse({ code: 200, data: RECORD }));
     expect(await screen.findByText("YD001")).toBeTruthy();
   });
@@ -261,10 +263,9 @@ describe("WaybillDetailsPage", () => {
     host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
     await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The save says it waits just before it would go on to the repeat check.
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]));
     expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
-
-    expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]);
 
     answerUpload(new KIVResponse({ code: 200, data: { from: "loadingWeightPound", key: "K1", tempUrl: "/file/view/K1" } }));
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -289,7 +290,9 @@ describe("WaybillDetailsPage", () => {
     host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
     await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("uploading"));
     answerCheck();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Past the check and the validation, the save says it waits for the slip just before it
+    // would send the completion.
+    await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["磅单上传中，完成后继续保存"]));
     expect(sent).toEqual([]);
     answerUpload(new KIVResponse({ code: 200, data: { key: "K1", tempUrl: "/file/view/K1" } }));
     await waitFor(() => expect(sent).toHaveLength(1));

@@ -6,7 +6,8 @@ import { TextEditingController } from "../../../toolkit/text_editing_controller"
 import { VersionedStore } from "../../../toolkit/versioned_store";
 import { kivLog } from "../../../utility/kiv_logger";
 import { readLaunchParams, type LaunchParams } from "../../common/launch_params";
-import { toastFailure, toastSuccess, type RequestOutcome } from "../../common/request_outcome";
+import type { Loaded } from "../../common/load_state";
+import { toastFailure, toastSuccess } from "../../common/request_outcome";
 import {
   INITIAL_GRADES,
   requestDispatchGrade,
@@ -27,16 +28,6 @@ export interface EvaluateLaunch {
 
 export function readEvaluateLaunch(params: JsonReader): EvaluateLaunch {
   return { id: params.int("id"), dispatchGrade: params.flag("dispatchGrade") ?? false };
-}
-
-export type LoadState = "loading" | "loaded" | "failed";
-
-/** A record and where its request stands; a record that did not come is an empty one. */
-export interface Loaded<T> {
-  readonly load: LoadState;
-  readonly record: T;
-  /** How the request ended when it brought no record ("failed"). */
-  readonly failure?: RequestOutcome<unknown>;
 }
 
 /**

@@ -9,7 +9,7 @@ import { WaybillEvaluateWidget } from "../widgets/waybill_evaluate_widget";
 import type { EvaluationGrades } from "../api/waybill_evaluate_api";
 import { LoadFailedView } from "../../../widgets/refreshListView/load_failed_view";
 import { failureViewText, type RequestOutcome } from "../../common/request_outcome";
-import type { LoadState } from "./waybill_evaluate_controller";
+import type { LoadState } from "../../common/load_state";
 import styles from "./waybill_evaluate_form.module.css";
 
 export const COMMENT_MAX_LENGTH = 200;

@@ -65,7 +65,7 @@ export class WaybillListController extends VersionedStore {
    * too, so a host that sends its lifecycle notices in bursts causes one reload, not one each.
    */
   resumed(): void {
-    if (this.paged.isRefreshing) return;
+    if (this.paged.load === "loading") return;
     this.paged.refresh();
   }
 

@@ -143,7 +143,8 @@ it("an answer overtaken by a newer refresh is dropped", async () => {
   newer.answer(page([completed(3)]));
   await waitFor(() => expect(companies()).toEqual([3]));
   older.answer(page([completed(2)]));
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The request layer dismisses its progress once it has read an answer, just before handing it on.
+  await waitFor(() => expect(host.callsOn("com.zelvi.native/progress").filter((c) => c.method === "dismissProgress")).toHaveLength(3));
   expect(companies()).toEqual([3]);
 });
 

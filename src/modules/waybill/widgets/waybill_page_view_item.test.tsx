@@ -27,7 +27,8 @@ it("shows the hint and each tab's count over its name, the checked one pressed, 
   expect(tapped).toHaveBeenCalledWith(3);
 });
 
-it("without a callback a tap does nothing", () => {
+it("without a callback a tap changes nothing: which tab is checked is the screen's to say", () => {
   render(<WaybillPageViewItem text="左滑进入支付状态筛选" list={tabs()} />);
   fireEvent.click(screen.getByText("支付中"));
+  expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-pressed"))).toEqual(["false", "true", "false", "false"]);
 });

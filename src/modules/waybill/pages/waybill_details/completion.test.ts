@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { completionRefusal, repeatDecision, slipUploadRefusal, type CompletionEntries } from "./completion";
+import { completionBody } from "../../api/waybill_detail_api";
+import { completionFields, completionRefusal, repeatDecision, slipUploadRefusal, type CompletionEntries, type DetailsEntries } from "./completion";
 import { parseLocalDateTime } from "../../../../widgets/data_picker/local_date_time";
 
 const at = (text: string) => parseLocalDateTime(text);
@@ -28,6 +29,10 @@ describe("completion validation", () => {
     // The time order is checked first, then loading, then unloading.
     ["every rule broken", { ...timed("2021-03-05 10:00:00", "2021-03-05 09:00:00"), loadWeightText: "1", unloadWeightText: "1" }, "卸货时间必须大于装货时间"],
     ["both weights without times", { loadWeightText: "1", unloadWeightText: "1" }, "请选择装货时间"],
+    // A record's time text that is no time is not put in order against the other (the screen's
+    // dates for both are then where their pickers start): the backend judges it.
+    ["a record's loading time that is no time", { loadTimeText: "2021-03-05 10:00:00<img src=x>", unloadTimeText: "2021-03-05 09:00:00", loadWeightText: "1" }, null],
+    ["a record's unloading time that is no time", { loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "昨天" }, null],
   ])("%s", (_case, change, refusal) => {
     expect(completionRefusal(entries(change))).toBe(refusal);
   });
@@ -58,5 +63,26 @@ describe("slips that failed to upload", () => {
     [true, true, "装货磅单、卸货磅单上传失败，请重新上传"],
   ])("loading failed %s, unloading failed %s: %s", (load, unload, toast) => {
     expect(slipUploadRefusal(load, unload)).toBe(toast);
+  });
+});
+
+describe("what a save sends", () => {
+  it("is the entries as shown, the payee and wallet with their two spaces trimmed, and the keys of the slips stored here", () => {
+    const shown: DetailsEntries = {
+      ...entries(timed("2021-03-05 10:00:00", "2021-03-05 18:00:00")),
+      loadWeightText: "30.5",
+      unloadWeightText: "29.",
+      payee: { payeeBankText: "中国工商银行  ", payeeBankNoText: "6222021001123456789", payeeNameText: "李四  ", bankInfoLine: "中国工商银行  (6789)" },
+      wallet: { paymentNameText: "张三  ", paymentAccountText: "13800002222  " },
+      card: undefined,
+    };
+    const body = completionBody(completionFields(7, shown, { loadImgKey: undefined, unloadImgKey: "K2" }, true));
+    expect(body).toBe(
+      '{"dispatchId":7,"loadingTime":"2021-03-05 10:00:00","loadingWeight":30.5,"loadingWeightPic":null,' +
+        '"payeeBank":"中国工商银行","payeeBankNo":"6222021001123456789","payeeName":"李四","unloadTime":"2021-03-05 18:00:00",' +
+        '"unloadWeight":29,"unloadWeightPic":"K2","transportPaymentAccount":"13800002222","transportPaymentName":"张三",' +
+        '"advanceTransportPaymentAccount":"13800002222","advanceTransportPaymentName":"张三","advancePayeeName":"李四",' +
+        '"advancePayeeBank":"中国工商银行","advancePayeeBankNo":"6222021001123456789"}',
+    );
   });
 });

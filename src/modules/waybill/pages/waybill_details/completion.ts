@@ -1,14 +1,55 @@
-import type { RepeatCheck } from "../../api/waybill_detail_api";
+import type { CompletionFields, RepeatCheck } from "../../api/waybill_detail_api";
 import { KIVUtils } from "../../../../utility/kiv_utils";
+import type { DraftCard } from "./completion_draft";
+import type { PayeeTexts, WalletTexts } from "./details_display";
+import { parseTimeText } from "./time_text";
 
-/** What the driver has entered on the completion screen. */
+/** The weights and times the driver has entered on the completion screen. */
 export interface CompletionEntries {
   loadWeightText: string;
   unloadWeightText: string;
   loadTimeText: string;
   unloadTimeText: string;
+  /** The times as values; the pickers start from them. */
   loadTime: Date;
   unloadTime: Date;
+}
+
+/**
+ * Everything the detail screen shows and a completion sends that the driver may change: the
+ * record's values once it has come, then his entries over them. The one copy: the inputs show it,
+ * the draft keeps it, a save sends it.
+ */
+export interface DetailsEntries extends CompletionEntries {
+  payee: PayeeTexts;
+  wallet: WalletTexts;
+  /** The bank card chosen on the host's list (or put back from a draft), while it stands. */
+  card: DraftCard | undefined;
+}
+
+/** The keys of the slips stored on this screen; a slip without one sends JSON null. */
+export interface SlipKeys {
+  loadImgKey: string | undefined;
+  unloadImgKey: string | undefined;
+}
+
+/** What a save sends for the entries: the record's values where the driver changed nothing. */
+export function completionFields(dispatchId: number, entries: DetailsEntries, slips: SlipKeys, withAdvancePayee: boolean): CompletionFields {
+  return {
+    dispatchId,
+    loadTimeText: entries.loadTimeText,
+    loadWeightText: entries.loadWeightText,
+    loadImgKey: slips.loadImgKey,
+    unloadTimeText: entries.unloadTimeText,
+    unloadWeightText: entries.unloadWeightText,
+    unloadImgKey: slips.unloadImgKey,
+    payeeBankText: entries.payee.payeeBankText,
+    payeeBankNoText: entries.payee.payeeBankNoText,
+    payeeNameText: entries.payee.payeeNameText,
+    paymentAccountText: entries.wallet.paymentAccountText,
+    paymentNameText: entries.wallet.paymentNameText,
+    withAdvancePayee,
+  };
 }
 
 export const UNLOAD_NOT_AFTER_LOAD = "卸货时间必须大于装货时间";
@@ -29,9 +70,12 @@ function positiveWeight(text: string): boolean {
  * pictures may be missing, and a time may be given without a weight.
  */
 export function completionRefusal(entries: CompletionEntries): string | null {
-  if (entries.loadTimeText !== "" && entries.unloadTimeText !== "" && entries.unloadTime.getTime() <= entries.loadTime.getTime()) {
-    return UNLOAD_NOT_AFTER_LOAD;
-  }
+  // The times as they stand on the screen. A record's time text that is no time at all is not
+  // compared (the screen's date for it is only where its picker starts): it goes back as it came,
+  // for the backend to judge, rather than the driver being told his times are out of order.
+  const load = entries.loadTimeText === "" ? undefined : parseTimeText(entries.loadTimeText);
+  const unload = entries.unloadTimeText === "" ? undefined : parseTimeText(entries.unloadTimeText);
+  if (load && unload && unload.getTime() <= load.getTime()) return UNLOAD_NOT_AFTER_LOAD;
   if (positiveWeight(entries.loadWeightText) && entries.loadTimeText === "") return CHOOSE_LOADING_TIME;
   if (positiveWeight(entries.unloadWeightText) && entries.unloadTimeText === "") return CHOOSE_UNLOADING_TIME;
   return null;

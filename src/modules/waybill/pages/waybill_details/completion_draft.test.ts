@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CompletionDraftStore, DRAFT_MAX_AGE_MS } from "./completion_draft";
+import { parseLocalDateTime } from "../../../../widgets/data_picker/local_date_time";
+import type { DetailsEntries } from "./completion";
+import { CompletionDraftStore, DRAFT_MAX_AGE_MS, draftOf, entriesWithDraft } from "./completion_draft";
 
 class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
@@ -145,5 +147,57 @@ describe("CompletionDraftStore", () => {
       expect(store.load(12, DRIVER_A)).toBeNull();
       expect(() => store.prune(DRIVER_A)).not.toThrow();
     }
+  });
+});
+
+describe("a draft and the screen's entries", () => {
+  const at = (text: string) => parseLocalDateTime(text);
+  const recordPayee = { payeeBankText: "中国建设银行  ", payeeBankNoText: "6217000010090123", payeeNameText: "王建国  ", bankInfoLine: "中国建设银行  (0123)" };
+  const recordEntries: DetailsEntries = {
+    loadWeightText: "12.00",
+    unloadWeightText: "",
+    loadTimeText: "2021-03-01 08:00:00",
+    unloadTimeText: "",
+    loadTime: at("2021-03-01 08:00:00"),
+    unloadTime: at("2021-03-01 08:00:00"),
+    payee: recordPayee,
+    wallet: { paymentNameText: "张三  ", paymentAccountText: "13800002222  " },
+    card: undefined,
+  };
+  const draft = { ...entries, savedAt: 0, unloadTimeText: "2021-03-05 18:30:00" };
+
+  it("puts the drafted weights, times and card over the record's, the picker's moments with them", () => {
+    const restored = entriesWithDraft(recordEntries, draft, true);
+    expect(restored).toMatchObject({ loadWeightText: "30.5", unloadWeightText: "", loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "2021-03-05 18:30:00" });
+    expect([restored.loadTime, restored.unloadTime]).toEqual([at("2021-03-05 10:00:00"), at("2021-03-05 18:30:00")]);
+    expect(restored.card).toEqual(draft.card);
+    expect(restored.payee).toEqual({ payeeBankText: "中国建设银行  ", payeeBankNoText: "6217000010098765432", payeeNameText: "王建国  ", bankInfoLine: "中国建设银行  (5432)" });
+    expect(restored.wallet).toEqual(recordEntries.wallet);
+  });
+
+  it("keeps the record's payee once the payee may no longer be changed", () => {
+    const restored = entriesWithDraft(recordEntries, draft, false);
+    expect(restored.payee).toEqual(recordPayee);
+    expect(restored.card).toBeUndefined();
+  });
+
+  it("a drafted time that cannot be read keeps the moment the picker starts from", () => {
+    const restored = entriesWithDraft(recordEntries, { ...draft, loadTimeText: "昨天" }, true);
+    expect(restored.loadTimeText).toBe("昨天");
+    expect(restored.loadTime).toEqual(recordEntries.loadTime);
+  });
+
+  it("is written from the entries and the slips stored, nothing else", () => {
+    const written = draftOf(12, DRIVER_A, { ...recordEntries, card: draft.card }, { key: "K1" }, undefined);
+    expect(written).toEqual({
+      waybillId: 12,
+      login: DRIVER_A,
+      loadWeightText: "12.00",
+      unloadWeightText: "",
+      loadTimeText: "2021-03-01 08:00:00",
+      unloadTimeText: "",
+      card: draft.card,
+      loadImg: { key: "K1" },
+    });
   });
 });

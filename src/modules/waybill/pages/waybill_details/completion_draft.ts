@@ -7,6 +7,9 @@
 // it back, and any other login's drafts go as soon as a detail screen opens.
 
 import { field, JsonReader, JsonShapeError, JsonSyntaxError, readFields } from "../../../../define/json_reader";
+import type { DetailsEntries } from "./completion";
+import { chosenCardPayee } from "./details_display";
+import { parseTimeText } from "./time_text";
 
 /** A picture uploaded on the completion screen: its stored key, and its address for the tile. */
 export interface DraftPicture {
@@ -61,6 +64,49 @@ function readCard(reader: JsonReader | undefined): DraftCard | undefined {
     throw new JsonShapeError(reader.path, "a card with its id and names", reader.map);
   }
   return { cardId: card.cardId, bankName: card.bankName, ownerName: card.ownerName };
+}
+
+/** The entries as a draft keeps them, with the slips stored on the screen. */
+export function draftOf(
+  waybillId: number,
+  login: string,
+  entries: DetailsEntries,
+  loadImg: DraftPicture | undefined,
+  unloadImg: DraftPicture | undefined,
+): Omit<CompletionDraft, "savedAt"> {
+  return {
+    waybillId,
+    login,
+    loadWeightText: entries.loadWeightText,
+    unloadWeightText: entries.unloadWeightText,
+    loadTimeText: entries.loadTimeText,
+    unloadTimeText: entries.unloadTimeText,
+    ...(entries.card ? { card: entries.card } : {}),
+    ...(loadImg ? { loadImg } : {}),
+    ...(unloadImg ? { unloadImg } : {}),
+  };
+}
+
+/**
+ * The record's entries with a draft put back over them. A time text that cannot be read keeps
+ * the moment the picker starts from. A drafted card stands only while the driver may still change
+ * the payee (`payeeChangeable`): once the advance settlement has closed, the record's payee is the
+ * one that goes.
+ */
+export function entriesWithDraft(entries: DetailsEntries, draft: CompletionDraft, payeeChangeable: boolean): DetailsEntries {
+  const card = payeeChangeable ? draft.card : undefined;
+  const timeOf = (text: string, current: Date) => (text === "" ? undefined : parseTimeText(text)) ?? current;
+  return {
+    ...entries,
+    loadWeightText: draft.loadWeightText,
+    unloadWeightText: draft.unloadWeightText,
+    loadTimeText: draft.loadTimeText,
+    loadTime: timeOf(draft.loadTimeText, entries.loadTime),
+    unloadTimeText: draft.unloadTimeText,
+    unloadTime: timeOf(draft.unloadTimeText, entries.unloadTime),
+    payee: card ? chosenCardPayee(card) : entries.payee,
+    card: card ?? entries.card,
+  };
 }
 
 /** A stored draft, checked field by field; null for anything this version did not write. */

@@ -33,8 +33,8 @@ export interface NetWeightRowsProps {
   inputs: WeightInputs | undefined;
   loadTimeText: string;
   unloadTimeText: string;
-  /** A weight was edited; the text is already in its controller. */
-  onWeightChanged: () => void;
+  /** A weight was edited (true for loading): `text` is what its input holds now. */
+  onWeightChanged: (isLoading: boolean, text: string) => void;
   /** A time row was tapped: true for loading. */
   onPickTime: (isLoading: boolean) => void;
 }
@@ -96,7 +96,7 @@ export function NetWeightRows(props: NetWeightRowsProps) {
             contentFocusNode={slip.focusNode}
             inputFormatters={slip.isLoading ? formatters.load : formatters.unload}
             titleTextColor={KIVColors.textGrey}
-            onTextChanged={props.onWeightChanged}
+            onTextChanged={(text) => props.onWeightChanged(slip.isLoading, text)}
           />
           <div className={styles.divider} />
           <KIVTextLayout

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { addressForLog, type AddressResolution } from "../../../../internet/backend_address";
 import type { UploadFile } from "../../../../internet/nettask";
+import type { HostPlatform } from "../../../../platform/channel/kiv_host_page";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { kivLog } from "../../../../utility/kiv_logger";
 import type { WaybillDetailsModel } from "../../model/waybill_details_model";
@@ -8,8 +9,6 @@ import { WaybillImageWidget } from "../../widgets/waybill_image_widget";
 import { UPLOAD_FAILED_MARK } from "./completion";
 import { PAGE_TYPE_COMPLETE, PAGE_TYPE_VIEW, type PageType } from "./details_display";
 import styles from "./waybill_details.module.css";
-
-export type HostPlatform = "android" | "ios" | "other";
 
 /** One slip's pictures: its network address, and on Android the picture picked on the device. */
 export interface SlipPictures {
