@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { startBackend, type RunningBackend } from "../devkit/backend/server";
+import { startLoopback } from "../src/internet/testing/loopback_server";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { startDevServer } from "./support/dev_server";
 
@@ -129,4 +130,34 @@ test("the app's origin sets and clears the switches with JSON", async () => {
   }, backend.origin);
   expect(statuses).toEqual({ set: 200, emptyBody: 2, cleared: 200 });
   expect(await faultState()).toEqual(CLEARED);
+});
+
+test("the module's requests: repeated POSTs of one address ask for a kept grant once, each answered afresh; GETs skip the cache", async () => {
+  const api = await startLoopback();
+  try {
+    let served = 0;
+    const grant = { "access-control-allow-origin": app.origin, "access-control-allow-headers": "authorization, content-type", "access-control-allow-methods": "GET, POST", "access-control-max-age": "600" };
+    // An answer a careless backend or proxy marks cacheable: the module must never be given it twice.
+    api.reply("/list", (request) =>
+      request.method === "OPTIONS"
+        ? { status: 204, headers: grant }
+        : { status: 200, headers: { ...grant, "content-type": "application/json", "cache-control": "public, max-age=3600" }, body: String(++served) },
+    );
+    const page = await pageAt(app.origin);
+    // A text, so that the test's own transform leaves the page's import alone.
+    const answers = (await page.evaluate(`(async () => {
+      const { HttpClient } = await import("/src/internet/http_client.ts");
+      const client = new HttpClient();
+      const send = async (method) => new TextDecoder().decode((await client.send({
+        method, url: ${JSON.stringify(`${api.origin}/list?`)}, headers: { Authorization: "t", "content-type": "application/json" },
+        body: method === "POST" ? "{}" : undefined, timeoutMs: 10000,
+      })).bodyBytes);
+      return [await send("POST"), await send("POST"), await send("POST"), await send("GET"), await send("GET")];
+    })()`)) as string[];
+    expect(answers).toEqual(["1", "2", "3", "4", "5"]);
+    // One preflight for the three POSTs; a GET, past the cache, is past the grants kept too.
+    expect(api.received.map((request) => request.method)).toEqual(["OPTIONS", "POST", "POST", "POST", "OPTIONS", "GET", "OPTIONS", "GET"]);
+  } finally {
+    await api.close();
+  }
 });

@@ -94,6 +94,17 @@ async function settled(s: Session): Promise<number> {
   return s.frame.evaluate(() => (window as unknown as { __kivClicks?: number }).__kivClicks ?? 0);
 }
 
+/**
+ * Closes the sheet the host opened for the first of three taps. A later tap that came after the
+ * sheet may have landed on its barrier and closed it already, as a finger's would.
+ */
+async function closeHostSheet(s: Session): Promise<void> {
+  const sheet = s.page.locator('[data-testid="host-sheet"]');
+  if (await sheet.isVisible()) await sheet.getByText("取消").tap({ timeout: 5_000 }).catch(() => undefined);
+  await sheet.waitFor({ state: "detached" });
+  await s.page.evaluate(() => window.scrollTo(0, 0));
+}
+
 async function callsOf(s: Session, channel: string, method?: string) {
   return hostCalls(await readBridgeLog(s.page), channel, method).filter((c) => c.pageId === s.pageId);
 }
@@ -189,15 +200,11 @@ test("on the detail screen, three quick taps start navigation once, dial once an
   await s.frame.waitForSelector('[data-load="loaded"]');
   await threeTaps(s, s.frame.getByRole("button", { name: "导航" }));
   expect(await callsOf(s, "com.zelvi.native/showNavigation")).toHaveLength(1);
-  await s.page.locator('[data-testid="host-sheet"]').getByText("取消").tap();
-  await s.page.locator('[data-testid="host-sheet"]').waitFor({ state: "detached" });
-  await s.page.evaluate(() => window.scrollTo(0, 0));
+  await closeHostSheet(s);
 
   await threeTaps(s, s.frame.getByRole("button", { name: "拨打客服电话" }));
   expect(await callsOf(s, "com.zelvi.native/dial")).toHaveLength(1);
-  await s.page.locator('[data-testid="host-sheet"]').getByText("取消").tap();
-  await s.page.locator('[data-testid="host-sheet"]').waitFor({ state: "detached" });
-  await s.page.evaluate(() => window.scrollTo(0, 0));
+  await closeHostSheet(s);
 
   await threeTaps(s, s.frame.getByRole("button", { name: "删除" }));
   await s.frame.getByRole("alertdialog").waitFor();

@@ -33,6 +33,19 @@ async function expectScreenShown(frame: Frame, title: string): Promise<void> {
   expect((await frame.locator("main").innerText()).length).toBeGreaterThan(20);
 }
 
+/**
+ * A detail whose record never came: its app bar above the failure and its retry, and nothing an
+ * empty record would make up (a negotiable price, slips not uploaded, a save button).
+ */
+async function expectFailureAlone(frame: Frame, title: string, reason: string): Promise<void> {
+  expect(await frame.locator("[data-kiv-app-bar-title]").textContent()).toBe(title);
+  const body = await frame.locator("main").innerText();
+  expect(body).toContain(reason);
+  expect(body).toContain("重新加载");
+  for (const madeUp of ["面议", "未上传", "装货时间"]) expect(body).not.toContain(madeUp);
+  expect(await frame.getByRole("button", { name: "保存" }).count()).toBe(0);
+}
+
 /** Waits for one more toast `toast` than `before` counted, the indicator down and no uncaught error. */
 async function expectSettled(p: Phone, toast: string, before: number): Promise<void> {
   await p.page.waitForFunction(([t, n]) => (window.__kivHost?.state().toastHistory.filter((x) => x === t).length ?? 0) > (n as number), [toast, before] as const);
@@ -40,7 +53,7 @@ async function expectSettled(p: Phone, toast: string, before: number): Promise<v
   expect(await p.errors()).toEqual([]);
 }
 
-test("the detail request: each fault shows its reason, keeps the app bar and the empty layout, and a reload brings the record", async () => {
+test("the detail request: each fault shows its reason under the app bar, no made-up record, and a reload brings the record", async () => {
   const w = pick(() => true, "waybill");
   const p = await phone();
   for (const [what, faults, toast] of FAULTS) {
@@ -50,7 +63,7 @@ test("the detail request: each fault shows its reason, keeps the app bar and the
       throw new Error(`no failure shown for ${what}`);
     });
     await expectSettled(p, toast, 0);
-    await expectScreenShown(frame, "运单详情");
+    await expectFailureAlone(frame, "运单详情", toast === UNREADABLE_ANSWER ? UNREADABLE_ANSWER : "加载失败");
     await frame.getByRole("button", { name: "重新加载" }).tap();
     await frame.waitForSelector('[data-load="loaded"]');
     expect(await frame.locator("main").innerText()).toContain(String(w.dispatchCode));
@@ -70,7 +83,7 @@ test("a detail whose record cannot be built says its data is malformed, not the 
   await expectSettled(p, UNREADABLE_ANSWER, 0);
   expect(await readToasts(p.page)).toEqual([UNREADABLE_ANSWER]);
   expect(await frame.getByRole("alert").innerText()).toContain(UNREADABLE_ANSWER);
-  await expectScreenShown(frame, "运单详情");
+  await expectFailureAlone(frame, "运单详情", UNREADABLE_ANSWER);
   await snap(p.page, "detail_unreadable");
   malformed = false;
   await frame.getByRole("button", { name: "重新加载" }).tap();

@@ -253,6 +253,18 @@ test("a double tap on 提交 sends one submission", async () => {
   await s.context.close();
 });
 
+test("while its waybill is on its way the screen shows no summary made up from an empty record", async () => {
+  const row = await notEvaluated();
+  await setFaults(stack, { latencyMs: 1_500 });
+  const s = await open({ id: row.id, dispatchGrade: false });
+  await s.frame.locator("[data-kiv-app-bar-title]").waitFor();
+  await s.frame.getByRole("button", { name: "提交" }).waitFor();
+  expect(await s.frame.locator("main").innerText()).not.toMatch(/运价|面议/);
+  await s.frame.getByText(row.loadStationName).first().waitFor();
+  expect(await s.frame.locator("main").innerText()).toContain("运价：");
+  await s.context.close();
+});
+
 test("opened on iOS it reads the same launch parameters and leaves through the host after submitting", async () => {
   const row = await notEvaluated();
   const s = await open({ id: row.id, dispatchGrade: false }, { platform: "ios" });

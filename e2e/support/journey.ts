@@ -71,11 +71,21 @@ export async function tabCount(frame: Frame, name: string): Promise<number> {
   return Number(await tab(frame, name).locator("span").first().textContent());
 }
 
+/**
+ * Until `count` list requests have been sent and each answered (or failed), and the host's progress
+ * is down. (A long journey outgrows the bridge log the progress could be counted in.)
+ */
+export async function listAnswered(j: Journey, count: number): Promise<void> {
+  await j.list.waitFor(count);
+  await Promise.all(j.list.requests().map((r) => r.response().catch(() => null)));
+  await waitedFor("the host's progress to be down", j.page.waitForFunction(() => window.__kivHost?.state().progress === 0));
+}
+
 /** Taps a tab of the home list and waits until its first page has come and been drawn. */
 export async function chooseTab(j: Journey, frame: Frame, name: string): Promise<void> {
   const before = j.list.requests().length;
   await tap(j, tab(frame, name));
-  await requestsSettled(j.page, j.list, before + 1);
+  await listAnswered(j, before + 1);
   expect(await tab(frame, name).getAttribute("aria-pressed")).toBe("true");
   await cards(frame).first().waitFor();
 }

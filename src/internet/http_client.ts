@@ -153,11 +153,19 @@ function isRedirect(response: Response): boolean {
   return response.type === "opaqueredirect" || (response.status >= 300 && response.status <= 399);
 }
 
+// A GET skips the WebView's HTTP cache: a backend or proxy that marked an answer cacheable would
+// otherwise have it read back from there. No browser reads a POST's answer back from its cache, so
+// a POST keeps the default mode: in any other, Chromium also skips the preflights' grants it holds
+// and asks the backend's permission again before every request (one round trip more each).
+function cacheModeFor(method: string): RequestCache {
+  return method === "GET" ? "no-store" : "default";
+}
+
 export class HttpClient {
   /**
    * Sends the request and waits for the complete answer, whatever its status. It fails when the
-   * exchange fails, times out, or is answered with a redirect. The WebView's HTTP cache is never
-   * used: the module keeps no copy of what the backend sent.
+   * exchange fails, times out, or is answered with a redirect. No answer is ever read from the
+   * WebView's HTTP cache: the module keeps no copy of what the backend sent.
    */
   async send(request: HttpRequest): Promise<HttpAnswer> {
     const { method, url, body, timeoutMs, credentials } = request;
@@ -166,7 +174,7 @@ export class HttpClient {
     const secrets = secretsOf(headers);
     const deadline = new Deadline(timeoutMs, request.signal);
     try {
-      const init: RequestInit = { method, headers, body, cache: "no-store", redirect: "manual", signal: deadline.signal };
+      const init: RequestInit = { method, headers, body, cache: cacheModeFor(method), redirect: "manual", signal: deadline.signal };
       if (credentials) init.credentials = credentials;
       const response = await fetch(url, init);
       if (isRedirect(response)) throw new HttpRequestError(method, redact(url, secrets), "the answer is a redirect, which is not followed");

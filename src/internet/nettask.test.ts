@@ -431,13 +431,15 @@ describe("expired logins", () => {
 describe("caches and redirects", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("sends every request past the HTTP cache", async () => {
+  // A POST's answer is never read back from a browser's cache; a cache mode other than the default
+  // would make Chromium ask for a preflight before every POST too.
+  it("sends every GET past the HTTP cache; a POST in the default mode", async () => {
     host = hostWithEnvironment({ baseURL: server.origin, token: TOKEN });
     server.reply("/waybill/cached", { headers: { "content-type": "application/json", "cache-control": "max-age=3600" }, body: '{"code":200}' });
     const fetchSpy = vi.spyOn(globalThis, "fetch");
     await NetTask.instance.get("/cached");
     await NetTask.instance.post("/cached", { body: "{}" });
-    expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual(["no-store", "no-store"]);
+    expect(fetchSpy.mock.calls.map(([, init]) => init?.cache)).toEqual(["no-store", "default"]);
   });
 
   it.each<[string, (other: string) => string]>([

@@ -213,11 +213,30 @@ class ItemMeasurer {
     this.sizeSpacers();
   };
 
+  /**
+   * Set while the measurements of one delivery are being handled, until the next frame. An item
+   * they bring into range is drawn at once, but observed only from the next frame: observed in the
+   * same delivery, its first size would be due in it too, which the browser refuses with an error
+   * event ("ResizeObserver loop completed with undelivered notifications") and hands over a frame
+   * later all the same.
+   */
+  private inDelivery = false;
+
   readonly observe = (element: HTMLDivElement | null): (() => void) | undefined => {
     const observer = this.observer;
     if (!element || !observer) return undefined;
-    observer.observe(element);
-    return () => observer.unobserve(element);
+    if (!this.inDelivery) {
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    }
+    let drawn = true;
+    requestAnimationFrame(() => {
+      if (drawn) observer.observe(element);
+    });
+    return () => {
+      drawn = false;
+      observer.unobserve(element);
+    };
   };
 
   private sizeSpacers(): void {
@@ -229,6 +248,10 @@ class ItemMeasurer {
   }
 
   private measured(entries: ResizeObserverEntry[]): void {
+    if (!this.inDelivery) {
+      this.inDelivery = true;
+      requestAnimationFrame(() => (this.inDelivery = false));
+    }
     const el = this.scroller;
     // Where the reader is, in the layout they last saw; the measurements below change it.
     const anchor = el ? this.core.anchorAt(el.scrollTop) : null;

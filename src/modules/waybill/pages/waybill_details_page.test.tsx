@@ -117,7 +117,9 @@ describe("WaybillDetailsPage", () => {
     mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
     fireEvent.click(await screen.findByRole("button", { name: "重新加载" }));
     expect(screen.getByText("运单详情")).toBeTruthy();
-    expect(screen.getByText("车牌号")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "删除" })).toBeTruthy();
+    // No record yet: nothing of an empty one is drawn as if it were the waybill.
+    expect(screen.queryByText("车牌号")).toBeNull();
     answer(new KIVResponse({ code: 200, data: RECORD }));
     expect(await screen.findByText("YD001")).toBeTruthy();
   });

@@ -80,11 +80,13 @@ export function WaybillDetailsPage({ title, params }: WaybillDetailsPageProps) {
                 <LoadFailedView text={failureViewText(detail.failure, LOAD_FAILED_TEXT)} onRetry={() => controller.retryLoad()} />
               </div>
             )}
-            <DetailsBody controller={controller} />
+            {/* Until a record has come there is nothing to show: an empty record would read
+                as a waybill with a negotiable price and no pound slips. */}
+            {detail.load === "loaded" && <DetailsBody controller={controller} />}
           </>
         )}
       </main>
-      {pageType === PAGE_TYPE_COMPLETE && (
+      {pageType === PAGE_TYPE_COMPLETE && detail.load === "loaded" && (
         <div className={styles.bottom}>
           <div className={sectionStyles.divider} />
           <div className={sectionStyles.bottomBar}>

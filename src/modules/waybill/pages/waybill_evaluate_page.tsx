@@ -56,12 +56,16 @@ export function WaybillEvaluatePage({ title, params }: WaybillEvaluatePageProps)
             <LoadFailedView text={failureViewText(detail.failure, DETAIL_LOAD_FAILED)} onRetry={() => controller.retryDetail()} />
           </div>
         ) : (
-          <>
-            <WaybillEvaluateSummary record={detail.record} />
-            <div className={styles.gap} />
-            <div className={styles.divider} />
-            <WaybillEvaluatePlateRow vehicleNo={detail.record.vehicleNo} />
-          </>
+          // Until the waybill has come there is no summary: an empty record would read as one
+          // with a negotiable price and no places.
+          detail.load === "loaded" && (
+            <>
+              <WaybillEvaluateSummary record={detail.record} />
+              <div className={styles.gap} />
+              <div className={styles.divider} />
+              <WaybillEvaluatePlateRow vehicleNo={detail.record.vehicleNo} />
+            </>
+          )
         )}
         <div className={styles.divider} />
         <div className={styles.gap} />

@@ -52,7 +52,7 @@ export function WaybillEvaluatePlateRow({ vehicleNo }: { vehicleNo: string | und
   return (
     <div className={styles.plateRow}>
       <span className={styles.plateTitle}>车牌号</span>
-      <KIVStateLabel text={vehicleNo ?? ""} style={KIVStateLabelStyle.vehicleNo} />
+      <KIVStateLabel text={vehicleNo ?? ""} style={KIVStateLabelStyle.vehicleNo} className={styles.plate} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { readLaunchParams, type LaunchParams } from "../../common/launch_params"
 import { PagedList } from "../../common/paged_list";
 import { requestWaybillList, WAYBILL_PAGE_SIZE, waybillSearchPageCriteria, type WaybillListAnswer, type WaybillSearchCriteria } from "../api/waybill_list_api";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
-import { readSearchCriteria } from "./waybill_search_criteria";
+import { readSearchCriteria } from "./waybill_search_result_criteria";
 
 export type SearchResultsPaging = PagedList<WaybillListItemModel, WaybillListAnswer>;
 

@@ -5,7 +5,6 @@ import { useOptionalNavigator, useScreenGate, type NavigatorState } from "../../
 import { untilHostDone, type UnderWay } from "../../../toolkit/once_at_a_time";
 import { kivLog } from "../../../utility/kiv_logger";
 import { KIVButton, KIVButtonStyle } from "../../../widgets/kiv_button";
-import { KIVStateLabel } from "../../../widgets/kiv_state_label";
 import { KIVRouters } from "../../common/kiv_routers";
 import type { WaybillListItemModel } from "../model/waybill_list_item_model";
 import {
@@ -19,6 +18,7 @@ import {
 } from "./waybill_list_item_rules";
 import { ServiceHotlineButton } from "./service_hotline_button";
 import { WaybillRoute } from "./waybill_route";
+import { WaybillStateLabels } from "./waybill_state_labels";
 import styles from "./waybill_list_item.module.css";
 
 export interface WaybillListItemProps {
@@ -66,11 +66,7 @@ function WaybillListItemView({ itemModel: item, pageType, callback }: WaybillLis
       </div>
       <div className={styles.timeLine}>
         <span className={styles.time}>{`接单时间：${item.dispatchTimeStr ?? ""}`}</span>
-        <span className={styles.labels}>
-          {statusLabels(item).map((label) => (
-            <KIVStateLabel key={label.text + label.style} text={label.text} style={label.style} className={styles.label} />
-          ))}
-        </span>
+        <WaybillStateLabels labels={statusLabels(item)} />
       </div>
       <WaybillRoute record={item} nameReserve={90} className={styles.route}>
         <ServiceHotlineButton record={item} className={styles.phone} />

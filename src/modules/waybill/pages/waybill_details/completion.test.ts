@@ -29,6 +29,10 @@ describe("completion validation", () => {
     // The time order is checked first, then loading, then unloading.
     ["every rule broken", { ...timed("2021-03-05 10:00:00", "2021-03-05 09:00:00"), loadWeightText: "1", unloadWeightText: "1" }, "卸货时间必须大于装货时间"],
     ["both weights without times", { loadWeightText: "1", unloadWeightText: "1" }, "请选择装货时间"],
+    // A record's time text that is no time is not put in order against the other (the screen's
+    // dates for both are then where their pickers start): the backend judges it.
+    ["a record's loading time that is no time", { loadTimeText: "2021-03-05 10:00:00<img src=x>", unloadTimeText: "2021-03-05 09:00:00", loadWeightText: "1" }, null],
+    ["a record's unloading time that is no time", { loadTimeText: "2021-03-05 10:00:00", unloadTimeText: "昨天" }, null],
   ])("%s", (_case, change, refusal) => {
     expect(completionRefusal(entries(change))).toBe(refusal);
   });

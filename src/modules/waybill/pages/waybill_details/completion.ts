@@ -2,6 +2,7 @@ import type { CompletionFields, RepeatCheck } from "../../api/waybill_detail_api
 import { KIVUtils } from "../../../../utility/kiv_utils";
 import type { DraftCard } from "./completion_draft";
 import type { PayeeTexts, WalletTexts } from "./details_display";
+import { parseTimeText } from "./time_text";
 
 /** The weights and times the driver has entered on the completion screen. */
 export interface CompletionEntries {
@@ -69,9 +70,12 @@ function positiveWeight(text: string): boolean {
  * pictures may be missing, and a time may be given without a weight.
  */
 export function completionRefusal(entries: CompletionEntries): string | null {
-  if (entries.loadTimeText !== "" && entries.unloadTimeText !== "" && entries.unloadTime.getTime() <= entries.loadTime.getTime()) {
-    return UNLOAD_NOT_AFTER_LOAD;
-  }
+  // The times as they stand on the screen. A record's time text that is no time at all is not
+  // compared (the screen's date for it is only where its picker starts): it goes back as it came,
+  // for the backend to judge, rather than the driver being told his times are out of order.
+  const load = entries.loadTimeText === "" ? undefined : parseTimeText(entries.loadTimeText);
+  const unload = entries.unloadTimeText === "" ? undefined : parseTimeText(entries.unloadTimeText);
+  if (load && unload && unload.getTime() <= load.getTime()) return UNLOAD_NOT_AFTER_LOAD;
   if (positiveWeight(entries.loadWeightText) && entries.loadTimeText === "") return CHOOSE_LOADING_TIME;
   if (positiveWeight(entries.unloadWeightText) && entries.unloadTimeText === "") return CHOOSE_UNLOADING_TIME;
   return null;

@@ -37,9 +37,9 @@ export function DetailsBody({ controller }: { controller: WaybillDetailsControll
       )}
       <Part label="车辆">
         <div className={`${styles.section} ${styles.line42}`}>
-          <span>车牌号</span>
+          <span className={styles.plateTitle}>车牌号</span>
           <span className={styles.plateGap} />
-          {model.vehicleNo ? <KIVStateLabel text={model.vehicleNo} style={KIVStateLabelStyle.vehicleNo} /> : null}
+          {model.vehicleNo ? <KIVStateLabel text={model.vehicleNo} style={KIVStateLabelStyle.vehicleNo} className={styles.plate} /> : null}
         </div>
       </Part>
       <div className={styles.divider} />

@@ -1,9 +1,9 @@
 import { KIVColors } from "../../../../define/colors";
 import { AssetImage } from "../../../../toolkit/asset_image";
-import { KIVStateLabel } from "../../../../widgets/kiv_state_label";
 import type { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { ServiceHotlineButton } from "../../widgets/service_hotline_button";
 import { WaybillRoute } from "../../widgets/waybill_route";
+import { WaybillStateLabels } from "../../widgets/waybill_state_labels";
 import { freightPriceText } from "../../model/freight_price";
 import { hasNavigation, statusLabels } from "./details_display";
 import styles from "./waybill_details.module.css";
@@ -19,11 +19,7 @@ export function DetailsSummary({ model, onNavigate }: DetailsSummaryProps) {
     <div className={styles.section}>
       <div className={styles.codeLine}>
         <span className={styles.code}>{model.dispatchCode ?? ""}</span>
-        <span className={styles.labels}>
-          {statusLabels(model).map((label, index) => (
-            <KIVStateLabel key={index} text={label.text} style={label.style} className={styles.label} />
-          ))}
-        </span>
+        <WaybillStateLabels labels={statusLabels(model)} />
       </div>
       <div className={styles.divider} />
       <WaybillRoute record={model} nameReserve={90} className={styles.route}>

@@ -1,8 +1,9 @@
 import { JsonShapeError, type JsonReader } from "../../../define/json_reader";
 import type { WaybillSearchCriteria } from "../api/waybill_list_api";
 
-// What the search results ask the list endpoint for, read from the search form's route arguments
-// (or the launch parameters of a page the host opened on the results).
+// The search results' own criteria: what they ask the list endpoint for, read once as they start
+// from the search form's route arguments (or the launch parameters of a page the host opened on
+// the results). The form itself writes those arguments (`searchArguments`, waybill_search_rules.ts).
 
 /**
  * An argument's text: absent and null give "". A host may write a single code as a JSON number;

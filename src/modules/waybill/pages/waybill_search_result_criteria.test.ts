@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { JsonReader, JsonShapeError } from "../../../define/json_reader";
-import { readSearchCriteria as readCriteria } from "./waybill_search_criteria";
+import { readSearchCriteria as readCriteria } from "./waybill_search_result_criteria";
 
 const readSearchCriteria = (params: Record<string, unknown>) => readCriteria(JsonReader.of(params, "params"));
 
