@@ -72,9 +72,9 @@ test.each(PLATFORMS)(
   },
 );
 
-// Pending: a 6 MB photo takes over 90 s at slow 3G's 400 kbit/s, past the upload's 60 s, until the
-// page scales photos down before sending them and the tile shows the upload's progress.
-test.skip("as android at a weighbridge (slow 3G, a 6 MB camera photo): the same completion ends saved, the tile shows the upload's progress, nothing times out", async () => {
+// A 6 MB photo would take over 90 s at slow 3G's 400 kbit/s, past the upload's 60 s: the page
+// scales it down before sending it, and the tile shows the upload's progress.
+test("as android at a weighbridge (slow 3G, a 6 MB camera photo): the same completion ends saved, the tile shows the upload's progress, nothing times out", async () => {
   const scenario = await whileLoadingScenario(suite.stack);
   const j = await startJourney(suite, "android", "weighbridge");
   const photo = await cameraPhoto(j.page, 6_000_000);
@@ -92,6 +92,8 @@ test.skip("as android at a weighbridge (slow 3G, a 6 MB camera photo): the same 
     load: async (page) => {
       await pickFileOnSheet(page, photo);
       await loadTile.getByRole("progressbar").waitFor({ timeout: 30_000 });
+      // Read and scaled, the photo is on its way: the tile shows it, with how much has gone.
+      await loadTile.locator('[role="progressbar"][aria-valuenow]').waitFor({ timeout: 30_000 });
       await j.shot("upload_progress");
     },
   });

@@ -3,7 +3,7 @@ import type { Frame, Page } from "playwright-core";
 import type { Faults } from "../devkit/host/backend_client";
 import { NETWORK_FAILED, UNREADABLE_ANSWER } from "../src/modules/common/request_outcome";
 import { snap } from "./support/screenshots";
-import { openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
+import { invokes, openDetail, pickSamplePicture, pickTime, progressSettled, weightInput } from "./support/detail_page";
 import { detailSuite, type Phone } from "./support/detail_suite";
 import { openModule, readCompletions, readToasts, setFaults, topModuleFrame, waitForReady, waitForToast } from "./support/stack";
 import { rewriteAnswers } from "./support/backend_traffic";
@@ -193,7 +193,7 @@ test("a completion failed with HTTP 500 never reads as saved, and a backend's 5 
   await p.close();
 });
 
-test("an upload: each fault keeps the slip already uploaded and the weights, and says why", async () => {
+test("an upload: each fault keeps the slip already uploaded and the weights, and says why; the picture stays marked on its tile", async () => {
   const w = pick(asksAll, "waybill asking for everything");
   const p = await phone();
   const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
@@ -201,18 +201,25 @@ test("an upload: each fault keeps the slip already uploaded and the weights, and
   await frame.getByRole("button", { name: "上传装货磅单" }).tap();
   await pickSamplePicture(p.page);
   const loadTile = frame.getByRole("button", { name: "上传装货磅单" });
+  const unloadTile = frame.getByRole("button", { name: "上传卸货磅单" });
   await loadTile.locator("[data-kiv-device-image] img").waitFor();
+  await progressSettled(p.page);
   const loadPicture = await loadTile.locator("img").getAttribute("src");
   for (const [, faults, toast] of FAULTS) {
     const before = await toastCount(p.page, toast);
-    await frame.getByRole("button", { name: "上传卸货磅单" }).tap();
+    // The first pick from the tile; once its upload has failed, a tap there sends it again, and
+    // 重选 beside it picks another.
+    if ((await unloadTile.getAttribute("data-upload")) === "failed") await frame.getByRole("button", { name: "重选卸货磅单" }).tap();
+    else await unloadTile.tap();
     await p.page.locator('[data-testid="host-sample-picture"]').first().waitFor();
     await setFaults(suite.stack, faults);
     await pickSamplePicture(p.page, 2);
     await expectSettled(p, toast, before);
     await p.page.evaluate(() => window.scrollTo(0, 0));
     expect(await loadTile.locator("img").getAttribute("src")).toBe(loadPicture);
-    expect(await frame.getByRole("button", { name: "上传卸货磅单" }).locator("[data-kiv-device-image]").count()).toBe(0);
+    expect(await unloadTile.getAttribute("data-upload")).toBe("failed");
+    expect(await unloadTile.locator("text=上传失败，点击重试").count()).toBe(1);
+    expect(await unloadTile.locator("[data-kiv-device-image] img").count()).toBe(1);
     expect(await weightInput(frame, "装货").inputValue()).toBe("28");
   }
   await p.close();
@@ -414,6 +421,10 @@ test("a slip whose upload fails while 保存 waits is marked 上传失败 on its
   const p = await phone();
   const frame = await openDetail(p.page, suite.stack, "waybill/complete", { id: w.dispatchId, pageType: 1 });
   const upload = await holdUpload(p.page);
+  const uploadRequests: string[] = [];
+  p.page.on("request", (r) => {
+    if (r.method() === "POST" && r.url() === `${suite.stack.backendOrigin}/image/file/upload`) uploadRequests.push(r.url());
+  });
   const tile = frame.getByRole("button", { name: "上传卸货磅单" });
   await tile.tap();
   await pickSamplePicture(p.page, 1);
@@ -423,22 +434,30 @@ test("a slip whose upload fails while 保存 waits is marked 上传失败 on its
   // The file service refuses the held upload.
   await setFaults(suite.stack, { failNext: { count: 1, code: 500, msg: "文件服务繁忙" } });
   upload.release();
-  expect(await firstToast(p.page, ["卸货磅单上传失败，请重新上传", "保存成功"], 1)).toBe("卸货磅单上传失败，请重新上传");
+  expect(await firstToast(p.page, ["卸货磅单上传失败，请点击磅单重试", "保存成功"], 1)).toBe("卸货磅单上传失败，请点击磅单重试");
   await progressSettled(p.page);
-  expect(await readToasts(p.page)).toEqual(["磅单上传中，完成后继续保存", "文件服务繁忙", "卸货磅单上传失败，请重新上传"]);
+  expect(await readToasts(p.page)).toEqual(["磅单上传中，完成后继续保存", "文件服务繁忙", "卸货磅单上传失败，请点击磅单重试"]);
   expect(await readCompletions(suite.stack, w.dispatchId)).toEqual([]);
-  await tile.locator("text=上传失败").waitFor();
+  await tile.locator("text=上传失败，点击重试").waitFor();
   expect(await tile.getAttribute("data-upload")).toBe("failed");
-  expect(await tile.locator("[data-kiv-device-image]").count()).toBe(0);
+  // The picture picked stays on the tile, under the mark.
+  const picture = tile.locator("[data-kiv-device-image] img");
+  expect(await picture.count()).toBe(1);
+  const shown = await picture.getAttribute("src");
   await snap(p.page, "complete_slip_upload_failed");
   await expectScreenShown(frame, "完善信息");
 
-  // A new pick that is stored clears the mark, and the save goes through with it.
+  // A tap on the marked tile sends the same picture again, without the host's picker; once it is
+  // stored the mark goes, and the save goes through with it.
   await p.page.unroute(`${suite.stack.backendOrigin}/image/file/upload`);
+  const picksBefore = (await invokes(p.page)).filter((i) => i.method === "selectImg").length;
+  const uploadsBefore = uploadRequests.length;
   await tile.tap();
-  await pickSamplePicture(p.page, 2);
-  await tile.locator("[data-kiv-device-image] img").waitFor();
+  await expect.poll(() => tile.getAttribute("data-upload")).toBeNull();
   expect(await tile.locator("text=上传失败").count()).toBe(0);
+  expect((await invokes(p.page)).filter((i) => i.method === "selectImg")).toHaveLength(picksBefore);
+  expect(uploadRequests.length).toBe(uploadsBefore + 1);
+  expect(await picture.getAttribute("src")).toBe(shown);
   await frame.getByRole("button", { name: "保存" }).tap();
   await waitForToast(p.page, "保存成功");
   const [stored] = await readCompletions(suite.stack, w.dispatchId);

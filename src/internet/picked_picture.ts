@@ -7,6 +7,8 @@ import { slipPhotoLimit } from "../define/slip_photo_setting";
 import { kivLog } from "../utility/kiv_logger";
 import { UPLOAD_TIMEOUT_MS } from "./http_client";
 import { pictureToSend, type SentPicture } from "./picture_scaling";
+
+export { warmUpScaling } from "./picture_scaling";
 import { readPicture } from "./upload_file";
 import { baseNameOf } from "./upload_form";
 

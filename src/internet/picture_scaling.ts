@@ -81,9 +81,57 @@ function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null
 type Scale = Extract<ScalingPlan, { kind: "scale" }>;
 
 interface WorkerAnswer {
+  id: number;
   jpeg?: Blob;
   failed?: string;
   unsupported?: boolean;
+}
+
+interface ScalingWorker {
+  worker: Worker;
+  next: number;
+  waiting: Map<number, (answer: WorkerAnswer | undefined) => void>;
+}
+
+// One worker for the page, made at the first scaling (or ahead of it, `warmUpScaling`): its file
+// comes once, and a second pick does not wait for it again.
+let shared: ScalingWorker | undefined;
+
+function canScaleInWorker(): boolean {
+  return typeof Worker === "function" && typeof OffscreenCanvas === "function";
+}
+
+function scalingWorker(): ScalingWorker | undefined {
+  if (!canScaleInWorker()) return undefined;
+  if (shared) return shared;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./picture_scaling_worker.ts", import.meta.url));
+  } catch {
+    return undefined;
+  }
+  const made: ScalingWorker = { worker, next: 1, waiting: new Map() };
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const answered = made.waiting.get(event.data.id);
+    made.waiting.delete(event.data.id);
+    answered?.(event.data);
+  };
+  // The worker's file could not be had, or it broke: what it was asked falls to the main thread,
+  // and the next scaling makes a new one.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (shared === made) shared = undefined;
+    for (const answered of made.waiting.values()) answered(undefined);
+    made.waiting.clear();
+  };
+  shared = made;
+  return made;
+}
+
+/** Makes the scaling's worker ahead of the first pick, so that its file is there when a photo comes. */
+export function warmUpScaling(): void {
+  scalingWorker();
 }
 
 /**
@@ -92,29 +140,18 @@ interface WorkerAnswer {
  * worker can do it, and the page's main thread must.
  */
 function scaleInWorker(picture: Blob, header: PictureHeader, plan: Scale): Promise<Blob | string | undefined> {
-  if (typeof Worker !== "function" || typeof OffscreenCanvas !== "function") return Promise.resolve(undefined);
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL("./picture_scaling_worker.ts", import.meta.url));
-  } catch {
-    return Promise.resolve(undefined);
-  }
+  const scaling = scalingWorker();
+  if (!scaling) return Promise.resolve(undefined);
   const { width, height, orientation, quality } = plan;
   const quarter = turnsQuarter(orientation);
+  const id = scaling.next++;
   return new Promise((resolve) => {
-    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
-      worker.terminate();
-      const answer = event.data;
-      if (answer.jpeg instanceof Blob) resolve(answer.jpeg);
-      else resolve(answer.unsupported === true ? undefined : String(answer.failed));
-    };
-    // The worker's file could not be had, or it broke: the main thread does the work.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      resolve(undefined);
-    };
-    worker.postMessage({
+    scaling.waiting.set(id, (answer) => {
+      if (answer === undefined || answer.unsupported === true) resolve(undefined);
+      else resolve(answer.jpeg instanceof Blob ? answer.jpeg : String(answer.failed));
+    });
+    scaling.worker.postMessage({
+      id,
       picture: uprightTagged(picture, header),
       width,
       height,

@@ -3,12 +3,13 @@
 // more on a driver's; here it holds up no tap. It is given everything it needs to draw (the size,
 // the transform), so that it carries none of the module's code: a classic worker, one file.
 //
-// Asked: { picture: Blob, width, height, drawWidth, drawHeight, transform: [a..f], quality,
+// Asked: { id, picture: Blob, width, height, drawWidth, drawHeight, transform: [a..f], quality,
 //          storedWidth, storedHeight }
-// Answers: { jpeg: Blob } or { failed: text }; { unsupported: true } where the engine has no
-// OffscreenCanvas (the page then scales on its main thread).
+// Answers, with the same id: { jpeg: Blob } or { failed: text }; { unsupported: true } where the
+// engine has no OffscreenCanvas (the page then scales on its main thread).
 
 interface ScaleRequest {
+  id: number;
   picture: Blob;
   width: number;
   height: number;
@@ -49,9 +50,10 @@ interface WorkerScope {
   }
 
   scope.onmessage = (event) => {
+    const { id } = event.data;
     scale(event.data).then(
-      (answer) => scope.postMessage(answer),
-      (error: unknown) => scope.postMessage({ failed: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }),
+      (answer) => scope.postMessage({ id, ...(answer as object) }),
+      (error: unknown) => scope.postMessage({ id, failed: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }),
     );
   };
 })(self as unknown as WorkerScope);

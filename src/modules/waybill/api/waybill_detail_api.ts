@@ -135,13 +135,21 @@ export function readUpload(data: JsonReader): UploadImgModel {
   return new UploadImgModel({ datas: data });
 }
 
-export type PickedSlip = { readonly ok: true; readonly picture: PickedPicture } | { readonly ok: false; readonly error: unknown };
+export type PickedSlipRead = { readonly ok: true; readonly picture: PickedPicture } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * Fetches the code that reads and scales a picked picture, and starts its worker, while the driver
+ * is still typing: the first pick then waits for neither (the bundle may come over the network).
+ */
+export function prepareSlipReading(): void {
+  import("../../../internet/picked_picture").then((m) => m.warmUpScaling()).catch(() => undefined);
+}
 
 /**
  * Reads the picture the host picked at `path`, scaled for the network when it is larger than the
  * deployment allows: what the tile shows and the upload sends. Never rejects.
  */
-export async function readPickedSlip(path: string): Promise<PickedSlip> {
+export async function readPickedSlip(path: string): Promise<PickedSlipRead> {
   try {
     // The scaling's code comes with the first pick: the screens that never pick do not carry it.
     const { readPickedPicture } = await import("../../../internet/picked_picture");

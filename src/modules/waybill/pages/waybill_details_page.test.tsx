@@ -18,6 +18,8 @@ import { loginDigest } from "./waybill_details/draft_login";
 
 let host: FakeHost;
 let pictureFetches: { url: string; headers: Record<string, string> }[];
+/** Every Blob the page made an address of, in order: the address of the n-th is "blob:shown-n". */
+let shownBlobs: Blob[];
 /** The draft login of the fake host's token "tok". */
 let login: string;
 
@@ -54,7 +56,11 @@ beforeEach(async () => {
       return new Response(new Blob([new Uint8Array([1])], { type: "image/png" }));
     }),
   );
-  vi.spyOn(URL, "createObjectURL").mockImplementation(() => "blob:picture");
+  shownBlobs = [];
+  vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+    shownBlobs.push(blob as Blob);
+    return `blob:shown-${shownBlobs.length}`;
+  });
   vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
   vi.spyOn(NetTask.instance, "get").mockImplementation(async (url) => {
     if (url.includes("getDispatchDetailById")) return new KIVResponse({ code: 200, data: RECORD });
@@ -68,6 +74,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
   window.history.replaceState(null, "", "/");
 });
+
+/** The address the page shows the picture by that the n-th upload sent (its file part). */
+function shownAddressOfUpload(upload: { mock: { calls: unknown[][] } }, n = 0): string {
+  const form = upload.mock.calls[n][1] as { file: { kind: string; blob?: Blob } };
+  const index = form.file.blob ? shownBlobs.indexOf(form.file.blob) : -1;
+  if (index < 0) throw new Error("the upload sent no picture the page shows");
+  return `blob:shown-${index + 1}`;
+}
 
 function mount(initial: { route: string; args?: unknown }, home = true): NavigatorState {
   const routes = {
@@ -193,6 +207,20 @@ describe("WaybillDetailsPage", () => {
     expect(screen.getByText(bankLine, { normalizer: (t) => t })).toBeTruthy();
   });
 
+  it("sends again a picked picture the page went away from before it was stored, when its address can still give it", async () => {
+    const upload = vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { key: "K9", tempUrl: "/file/view/K9" } }));
+    const picked = "https://appassets.androidplatform.net/picked/1736748291.jpg";
+    new CompletionDraftStore().save({ waybillId: 12, login, loadWeightText: "", unloadWeightText: "", loadTimeText: "", unloadTimeText: "", unloadPicked: picked });
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(pictureFetches.map((f) => f.url)).toContain(picked);
+    expect(upload.mock.calls[0][1]).toMatchObject({ from: "unloadWeightPound" });
+    // Stored now: the draft keeps its key instead of the address.
+    await waitFor(() => expect(new CompletionDraftStore().load(12, login)).toMatchObject({ unloadImg: { key: "K9" } }));
+    expect(new CompletionDraftStore().load(12, login)?.unloadPicked).toBeUndefined();
+  });
+
   it("says so when the host has no launch parameters, instead of an empty waybill", async () => {
     host.on(NativeChannels.params, "getParams", hostAnswer({}));
     mount({ route: "waybill/details" }, false);
@@ -213,7 +241,10 @@ describe("WaybillDetailsPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "上传卸货磅单" }));
     answerUpload(new KIVResponse({ code: 200, data: { from: "loadingWeightPound", key: "K1", tempUrl: "/file/view/K1" } }));
     const loadTile = screen.getByRole("button", { name: "上传装货磅单" });
-    await waitFor(() => expect(loadTile.querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe("blob:load-slip"));
+    // The tile shows the picture that was sent, read from the host's address.
+    await waitFor(() => expect(loadTile.getAttribute("data-upload")).toBeNull());
+    expect(pictureFetches.map((f) => f.url)).toContain("blob:load-slip");
+    expect(loadTile.querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe(shownAddressOfUpload(upload));
     expect(screen.getByRole("button", { name: "上传卸货磅单" }).querySelector("[data-kiv-device-image]")).toBeNull();
   });
 
@@ -299,7 +330,7 @@ describe("WaybillDetailsPage", () => {
     expect(sent[0]).toMatchObject({ loadingWeightPic: "K1" });
   });
 
-  it("a slip whose upload failed is marked on its tile, and a save names it and sends nothing until a new pick is stored", async () => {
+  it("a slip whose upload failed keeps its picture marked on its tile; a save names it and sends nothing until a tap has sent it again", async () => {
     const upload = vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 500, msg: "文件服务繁忙" }));
     const sent = answerSaves();
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
@@ -308,35 +339,78 @@ describe("WaybillDetailsPage", () => {
     fireEvent.click(tile());
     host.emit(NativeChannels.onResult, pickedPicture("blob:unload-slip"));
     await waitFor(() => expect(tile().getAttribute("data-upload")).toBe("failed"));
-    expect(tile().textContent).toContain("上传失败");
-    expect(tile().getAttribute("aria-describedby")).toBe(screen.getByText("上传失败").id);
-    expect(tile().querySelector("[data-kiv-device-image]")).toBeNull();
+    expect(tile().getAttribute("aria-describedby")).toBe(screen.getByText("上传失败，点击重试").id);
+    // The picture picked stays on the tile, under the mark.
+    expect(tile().querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe(shownAddressOfUpload(upload));
 
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     const toasts = () => host.callsOn(NativeChannels.toast).map((c) => c.args?.msg);
-    await waitFor(() => expect(toasts()).toContain("卸货磅单上传失败，请重新上传"));
-    expect(toasts()).toEqual(["文件服务繁忙", "卸货磅单上传失败，请重新上传"]);
+    await waitFor(() => expect(toasts()).toContain("卸货磅单上传失败，请点击磅单重试"));
+    expect(toasts()).toEqual(["文件服务繁忙", "卸货磅单上传失败，请点击磅单重试"]);
     expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
 
+    // A tap on the marked tile sends the same picture again: the host is not asked to pick.
     upload.mockResolvedValue(new KIVResponse({ code: 200, data: { from: "unloadWeightPound", key: "K2", tempUrl: "/file/view/K2" } }));
+    const picks = host.callsOn(NativeChannels.selectImg).length;
     fireEvent.click(tile());
-    host.emit(NativeChannels.onResult, pickedPicture("blob:unload-slip-2"));
-    await waitFor(() => expect(tile().querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe("blob:unload-slip-2"));
-    expect(tile().getAttribute("data-upload")).toBeNull();
-    expect(screen.queryByText("上传失败")).toBeNull();
+    await waitFor(() => expect(tile().getAttribute("data-upload")).toBeNull());
+    expect(host.callsOn(NativeChannels.selectImg)).toHaveLength(picks);
+    expect(upload).toHaveBeenCalledTimes(2);
+    const sentPicture = (n: number) => {
+      const file = upload.mock.calls[n][1].file;
+      return typeof file === "object" && file.kind === "blob" ? file.blob : undefined;
+    };
+    expect(sentPicture(1)).toBeDefined();
+    expect(sentPicture(1)).toBe(sentPicture(0));
+    expect(upload.mock.calls[1][1]).toMatchObject({ from: "unloadWeightPound" });
+    expect(screen.queryByText("上传失败，点击重试")).toBeNull();
+    expect(tile().querySelector("[data-kiv-device-image] img")?.getAttribute("src")).toBe(shownAddressOfUpload(upload, 1));
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ loadingWeightPic: null, unloadWeightPic: "K2" });
   });
 
-  it("shows no picture for an upload answered without a key, and tells the driver", async () => {
+  it("重选 beside a failed upload picks another picture instead", async () => {
+    vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 500, msg: "文件服务繁忙" }));
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
+    host.emit(NativeChannels.onResult, pickedPicture("blob:load-slip"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("failed"));
+    expect(host.callsOn(NativeChannels.selectImg)).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "重选装货磅单" }));
+    expect(host.callsOn(NativeChannels.selectImg)).toHaveLength(2);
+  });
+
+  it("an upload answered without a key is marked failed on its tile, and tells the driver", async () => {
     vi.spyOn(NetTask.instance, "uploadImg").mockResolvedValue(new KIVResponse({ code: 200, data: { from: "loadingWeightPound" } }));
     mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
     await screen.findByText("YD001");
     fireEvent.click(screen.getByRole("button", { name: "上传装货磅单" }));
     host.emit(NativeChannels.onResult, JSON.stringify({ data: { type: 0, params: { path: "blob:picked" } } }));
     await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toContain("请求失败"));
-    expect(document.querySelector("[data-kiv-device-image]")).toBeNull();
+    // Never shown as stored: the picture stays under the failure's mark.
+    expect(screen.getByRole("button", { name: "上传装货磅单" }).getAttribute("data-upload")).toBe("failed");
+    expect(screen.getByText("上传失败，点击重试")).toBeTruthy();
+  });
+
+  it("a save tapped while the device has no network is refused at once; nothing is sent and the entries stay", async () => {
+    answerSaves();
+    mount({ route: "waybill/complete", args: { id: 12, pageType: 1 } });
+    await screen.findByText("YD001");
+    fireEvent.input(screen.getByRole("textbox", { name: "装货净重（吨）" }), { target: { value: "31.5" } });
+    Object.defineProperty(window.navigator, "onLine", { configurable: true, get: () => false });
+    try {
+      fireEvent.click(screen.getByRole("button", { name: "保存" }));
+      await waitFor(() => expect(host.callsOn(NativeChannels.toast).map((c) => c.args?.msg)).toEqual(["当前网络不可用，请连接网络后再保存"]));
+      expect(vi.mocked(NetTask.instance.post)).not.toHaveBeenCalled();
+      expect((screen.getByRole("textbox", { name: "装货净重（吨）" }) as HTMLInputElement).value).toBe("31.5");
+    } finally {
+      Object.defineProperty(window.navigator, "onLine", { configurable: true, get: () => true });
+    }
+    // Back online, the same tap saves.
+    fireEvent.click(screen.getByRole("button", { name: "保存" }));
+    await waitFor(() => expect(vi.mocked(NetTask.instance.post)).toHaveBeenCalled());
   });
 });
 

@@ -58,9 +58,9 @@ describe("repeat decision", () => {
 describe("slips that failed to upload", () => {
   it.each([
     [false, false, null],
-    [true, false, "装货磅单上传失败，请重新上传"],
-    [false, true, "卸货磅单上传失败，请重新上传"],
-    [true, true, "装货磅单、卸货磅单上传失败，请重新上传"],
+    [true, false, "装货磅单上传失败，请点击磅单重试"],
+    [false, true, "卸货磅单上传失败，请点击磅单重试"],
+    [true, true, "装货磅单、卸货磅单上传失败，请点击磅单重试"],
   ])("loading failed %s, unloading failed %s: %s", (load, unload, toast) => {
     expect(slipUploadRefusal(load, unload)).toBe(toast);
   });

@@ -100,14 +100,17 @@ export function repeatDecision(check: RepeatCheck): RepeatDecision {
 export const SAVED_DEFAULT_TOAST = "修改成功";
 
 export const UPLOAD_FAILED_MARK = "上传失败";
+/** A save tapped while the device has no network: nothing is sent. */
+export const SAVE_OFFLINE = "当前网络不可用，请连接网络后再保存";
 /** A save tapped while a slip uploads goes on once the upload has ended. */
 export const SAVE_WAITS_FOR_SLIPS = "磅单上传中，完成后继续保存";
 
 /**
  * The toast that stops a save while a slip's picked picture failed to upload, naming the slip;
- * null when none failed. Sent without it, the completion would drop the picture.
+ * null when none failed. Sent without it, the completion would drop the picture. A tap on the
+ * slip's tile sends the picture again.
  */
 export function slipUploadRefusal(loadFailed: boolean, unloadFailed: boolean): string | null {
   const slips = [loadFailed ? "装货磅单" : null, unloadFailed ? "卸货磅单" : null].filter((slip) => slip !== null);
-  return slips.length === 0 ? null : `${slips.join("、")}${UPLOAD_FAILED_MARK}，请重新上传`;
+  return slips.length === 0 ? null : `${slips.join("、")}${UPLOAD_FAILED_MARK}，请点击磅单重试`;
 }

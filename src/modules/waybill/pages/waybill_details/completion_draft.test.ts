@@ -107,6 +107,7 @@ describe("CompletionDraftStore", () => {
     ["another waybill's", JSON.stringify({ ...entries, v: 2, waybillId: 99, savedAt: 1_000_000 })],
     ["a weight of the wrong kind", JSON.stringify({ ...entries, v: 2, loadWeightText: 30, savedAt: 1_000_000 })],
     ["a picture without key", JSON.stringify({ ...entries, v: 2, loadImg: { tempUrl: "/x" }, savedAt: 1_000_000 })],
+    ["a picked picture by an address that cannot outlive the page", JSON.stringify({ ...entries, v: 2, unloadPicked: "blob:https://a.example/1", savedAt: 1_000_000 })],
   ])("removes a stored draft that is %s", (_case, text) => {
     const { store, storage } = setup();
     storage.setItem("kiv.completionDraft.12", text);
@@ -185,6 +186,14 @@ describe("a draft and the screen's entries", () => {
     const restored = entriesWithDraft(recordEntries, { ...draft, loadTimeText: "昨天" }, true);
     expect(restored.loadTimeText).toBe("昨天");
     expect(restored.loadTime).toEqual(recordEntries.loadTime);
+  });
+
+  it("keeps a picked picture not stored yet by its http(s) address, and gives it back", () => {
+    const { store } = setup();
+    const picked = "https://appassets.androidplatform.net/picked/1736748291.jpg";
+    store.save(draftOf(12, DRIVER_A, recordEntries, { key: "K1" }, undefined, { unload: picked }));
+    expect(store.load(12, DRIVER_A)).toMatchObject({ loadImg: { key: "K1" }, unloadPicked: picked });
+    expect(store.load(12, DRIVER_A)?.loadPicked).toBeUndefined();
   });
 
   it("is written from the entries and the slips stored, nothing else", () => {

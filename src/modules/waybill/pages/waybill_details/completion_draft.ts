@@ -1,7 +1,8 @@
 // What the driver entered on the completion screen and has not saved yet, kept on the device.
 // Android often destroys a WebView page while the camera app runs, and a driver may be
 // interrupted for hours: the same waybill's completion shows his entries again when it reopens.
-// Only entries are kept (weights, times, the chosen card, uploaded picture keys), never the
+// Only entries are kept (weights, times, the chosen card, uploaded picture keys, and the host's
+// address of a picked picture not uploaded yet where that address can outlive the page), never the
 // token; a draft goes after a successful save, after a deletion and after 24 hours. Each draft is
 // bound to the login that wrote it (a digest of the token, `draft_login.ts`): only that login gets
 // it back, and any other login's drafts go as soon as a detail screen opens.
@@ -38,6 +39,12 @@ export interface CompletionDraft {
   card?: DraftCard;
   loadImg?: DraftPicture;
   unloadImg?: DraftPicture;
+  /**
+   * A picture picked for the slip that the file service did not hold yet: the host's http(s)
+   * address of it, sent again when the screen reopens (a `blob:` or `data:` address is not kept).
+   */
+  loadPicked?: string;
+  unloadPicked?: string;
 }
 
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -57,6 +64,14 @@ function readPicture(reader: JsonReader | undefined): DraftPicture | undefined {
   return tempUrl === undefined ? { key } : { key, tempUrl };
 }
 
+// Only an http(s) address may outlive the page that was given it.
+function readPickedPath(reader: JsonReader, key: "loadPicked" | "unloadPicked"): string | undefined {
+  const path = reader.text(key);
+  if (path === undefined) return undefined;
+  if (!/^https?:\/\//i.test(path)) throw new JsonShapeError(reader.pathOf(key), "an http(s) address", path);
+  return path;
+}
+
 function readCard(reader: JsonReader | undefined): DraftCard | undefined {
   if (!reader) return undefined;
   const card = readFields(reader, { cardId: field.text, bankName: field.text, ownerName: field.text });
@@ -66,13 +81,14 @@ function readCard(reader: JsonReader | undefined): DraftCard | undefined {
   return { cardId: card.cardId, bankName: card.bankName, ownerName: card.ownerName };
 }
 
-/** The entries as a draft keeps them, with the slips stored on the screen. */
+/** The entries as a draft keeps them, with the slips stored on the screen and those picked and not stored yet. */
 export function draftOf(
   waybillId: number,
   login: string,
   entries: DetailsEntries,
   loadImg: DraftPicture | undefined,
   unloadImg: DraftPicture | undefined,
+  picked: { load?: string; unload?: string } = {},
 ): Omit<CompletionDraft, "savedAt"> {
   return {
     waybillId,
@@ -84,6 +100,8 @@ export function draftOf(
     ...(entries.card ? { card: entries.card } : {}),
     ...(loadImg ? { loadImg } : {}),
     ...(unloadImg ? { unloadImg } : {}),
+    ...(picked.load !== undefined ? { loadPicked: picked.load } : {}),
+    ...(picked.unload !== undefined ? { unloadPicked: picked.unload } : {}),
   };
 }
 
@@ -133,6 +151,10 @@ export function parseDraft(text: string, waybillId: number): CompletionDraft | n
     if (card) draft.card = card;
     if (loadImg) draft.loadImg = loadImg;
     if (unloadImg) draft.unloadImg = unloadImg;
+    const loadPicked = readPickedPath(reader, "loadPicked");
+    const unloadPicked = readPickedPath(reader, "unloadPicked");
+    if (loadPicked !== undefined) draft.loadPicked = loadPicked;
+    if (unloadPicked !== undefined) draft.unloadPicked = unloadPicked;
     return draft;
   } catch (error) {
     if (error instanceof JsonShapeError || error instanceof JsonSyntaxError) return null;
@@ -154,6 +176,8 @@ function entriesOf(draft: Omit<CompletionDraft, "savedAt">): string {
     card ? [card.cardId, card.bankName, card.ownerName] : null,
     picture(draft.loadImg),
     picture(draft.unloadImg),
+    draft.loadPicked ?? null,
+    draft.unloadPicked ?? null,
   ]);
 }
 

@@ -86,6 +86,7 @@ export function DetailsBody({ controller }: { controller: WaybillDetailsControll
             headers={controller.imageHeaders}
             onOpen={(address) => controller.openPicture(address)}
             onPick={(isLoading) => controller.pickSlip(isLoading)}
+            onRetry={(isLoading) => controller.retrySlip(isLoading)}
           />
         </Part>
         <div className={styles.gap10} />

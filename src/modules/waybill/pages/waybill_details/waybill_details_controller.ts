@@ -7,6 +7,7 @@ import { LatestOnly, type Wanted } from "../../../../toolkit/latest_only";
 import type { NavigatorState, ScreenHandle } from "../../../../toolkit/navigator";
 import type { ImageHeaders } from "../../../../toolkit/network_image";
 import { OnceAtATime, untilHostDone } from "../../../../toolkit/once_at_a_time";
+import { isOnline } from "../../../../toolkit/network_status";
 import { isAndroid } from "../../../../toolkit/platform_info";
 import { TextEditingController } from "../../../../toolkit/text_editing_controller";
 import { VersionedStore } from "../../../../toolkit/versioned_store";
@@ -17,7 +18,7 @@ import { KIVSimpleDialog } from "../../../../widgets/kiv_dialog";
 import type { LaunchParams } from "../../../common/launch_params";
 import type { Loaded } from "../../../common/load_state";
 import { NETWORK_FAILED, toastFailure, toastSuccess } from "../../../common/request_outcome";
-import { requestCompletion, requestDeletion, requestRepeatCheck, requestWaybillDetail } from "../../api/waybill_detail_api";
+import { prepareSlipReading, requestCompletion, requestDeletion, requestRepeatCheck, requestWaybillDetail } from "../../api/waybill_detail_api";
 import { WaybillDetailsModel } from "../../model/waybill_details_model";
 import { showWaybillImage } from "../waybill_show_img_page";
 import {
@@ -25,6 +26,7 @@ import {
   completionRefusal,
   REPEAT_DIALOG_TITLE,
   repeatDecision,
+  SAVE_OFFLINE,
   SAVE_WAITS_FOR_SLIPS,
   SAVED_DEFAULT_TOAST,
   slipUploadRefusal,
@@ -53,7 +55,7 @@ import { currentDraftLogin } from "./draft_login";
 import { readChosenCard, readHostPicture } from "./host_results";
 import type { WeightInputs } from "./net_weight_rows";
 import type { SlipPictures } from "./pound_slip_tiles";
-import { draftPicture, PoundSlipUploads, slipPictures, slipSide, storedSlip, type SlipSide } from "./pound_slip_uploads";
+import { draftPickedPath, draftPicture, PoundSlipUploads, slipPictures, slipSide, storedSlip, type SlipSide } from "./pound_slip_uploads";
 import { formatTimeText, pickedTimeRefusal } from "./time_text";
 
 export const DELETED_TOAST = "运单删除成功";
@@ -172,7 +174,7 @@ export class WaybillDetailsController extends VersionedStore {
     this.started = started;
     this.screen = screen;
     this.drafts = drafts ?? new CompletionDraftStore();
-    this.slips = new PoundSlipUploads((_side, stored) => this.slipChanged(stored));
+    this.slips = new PoundSlipUploads((_side, entries) => this.slipChanged(entries));
     kivLog("===============params:", params ?? null);
     this.stopListening = listenHostResults((event) => this.onHostResult(event));
     this.drafts.prune(null);
@@ -287,6 +289,9 @@ export class WaybillDetailsController extends VersionedStore {
     this.showEntries();
     if (draft?.loadImg) this.slips.restore("load", draft.loadImg);
     if (draft?.unloadImg) this.slips.restore("unload", draft.unloadImg);
+    // A picture picked and not stored when the page went is sent again, if its address still gives it.
+    if (draft?.loadPicked && this.platform === "android") this.slips.resume("load", draft.loadPicked);
+    if (draft?.unloadPicked && this.platform === "android") this.slips.resume("unload", draft.unloadPicked);
     this.dirty = draft !== null;
     this.changed();
     if (draft) {
@@ -294,8 +299,9 @@ export class WaybillDetailsController extends VersionedStore {
       this.keepDraft();
     }
     // Fetched while the driver reads the record, so that the first tap on a time opens the picker
-    // at once; not before, when it would hold up the record.
+    // at once (and the first picked slip is read at once); not before, when it would hold up the record.
     loadDatePicker().catch(() => undefined);
+    if (pageType === PAGE_TYPE_COMPLETE && this.platform === "android" && (model.loadingPoundDriver || model.unloadPoundDriver)) prepareSlipReading();
   }
 
   // The text rows show what their controllers hold: the entries put there.
@@ -339,8 +345,9 @@ export class WaybillDetailsController extends VersionedStore {
     this.entriesChanged();
   }
 
-  private slipChanged(stored: boolean): void {
-    if (stored) this.entriesChanged();
+  // A picture stored or picked changes what the draft keeps; an upload's progress does not.
+  private slipChanged(entries: boolean): void {
+    if (entries) this.entriesChanged();
     else this.changed();
   }
 
@@ -350,11 +357,12 @@ export class WaybillDetailsController extends VersionedStore {
     this.keepDraft();
   }
 
-  /** Writes the draft of the completion from the entries and the stored slips. */
+  /** Writes the draft of the completion from the entries, the stored slips and those picked and not stored yet. */
   private keepDraft(): void {
-    const { id, draftOwner } = this;
+    const { id, draftOwner, slips } = this;
     if (!this.dirty || id === undefined || this.pageType !== PAGE_TYPE_COMPLETE || draftOwner === null) return;
-    this.drafts.save(draftOf(id, draftOwner, this.entries, draftPicture(this.slips.state("load")), draftPicture(this.slips.state("unload"))));
+    const picked = { load: draftPickedPath(slips.state("load")), unload: draftPickedPath(slips.state("unload")) };
+    this.drafts.save(draftOf(id, draftOwner, this.entries, draftPicture(slips.state("load")), draftPicture(slips.state("unload")), picked));
   }
 
   // ---- host events ----
@@ -409,6 +417,12 @@ export class WaybillDetailsController extends VersionedStore {
       // Over once the picture has come, or the host's picker has closed.
       return Promise.race([untilHostDone(), new Promise<void>((resolve) => (this.pickArrived = resolve))]);
     });
+  }
+
+  /** A tap on a tile whose upload failed: the same picture is sent again, without a new pick. */
+  retrySlip(isLoading: boolean): void {
+    kivLog("=======磅单重新上传");
+    this.slips.retry(slipSide(isLoading));
   }
 
   /** A tap on a time row: the picker, over the screen, through the screen's gate. */
@@ -472,12 +486,20 @@ export class WaybillDetailsController extends VersionedStore {
 
   // ---- saving ----
 
-  /** "保存": repeat check, then validation, then the completion. Pressed again while one runs, it starts nothing. */
+  /**
+   * "保存": repeat check, then validation, then the completion. Pressed again while one runs, it
+   * starts nothing. Tapped while the device has no network it is refused at once, rather than sent
+   * to fail; the entries stay as they are.
+   */
   async save(): Promise<void> {
     const { id } = this;
     // Before the record is there, a completion would overwrite the waybill with blanks.
     if (id === undefined || this.detail.load !== "loaded") return;
-    await this.saving.run(() => this.runSave(id));
+    await this.saving.run(() => {
+      if (isOnline()) return this.runSave(id);
+      void KIVNativeChannel.showToast(SAVE_OFFLINE);
+      return false;
+    });
   }
 
   private async runSave(waybillId: number): Promise<boolean> {
