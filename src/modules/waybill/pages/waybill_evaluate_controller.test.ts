@@ -174,6 +174,20 @@ describe("submit", () => {
     expect(submit).toHaveBeenCalledTimes(2);
   });
 
+  it("pressed while the device has no network sends nothing, says so and keeps the rating; back online it sends", async () => {
+    const c = new WaybillEvaluateController({ id: 7, dispatchGrade: false });
+    await vi.waitFor(() => expect(c.launch.status).toBe("ready"));
+    c.comment.text = "卸货慢";
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    expect(await c.submit()).toBe(false);
+    expect(submit).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(toasts()).toEqual(["当前网络不可用，请连接网络后再提交"]));
+    expect(c.comment.text).toBe("卸货慢");
+    onLine.mockReturnValue(true);
+    expect(await c.submit()).toBe(true);
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
   it("after a stored rating the screen takes no further submission", async () => {
     const c = new WaybillEvaluateController({ id: 7, dispatchGrade: false });
     await vi.waitFor(() => expect(c.launch.status).toBe("ready"));

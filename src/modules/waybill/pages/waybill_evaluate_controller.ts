@@ -1,6 +1,8 @@
 import type { JsonReader } from "../../../define/json_reader";
 import { FocusNode } from "../../../toolkit/focus_node";
 import { LatestOnly } from "../../../toolkit/latest_only";
+import { isOnline } from "../../../toolkit/network_status";
+import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { OnceAtATime } from "../../../toolkit/once_at_a_time";
 import { TextEditingController } from "../../../toolkit/text_editing_controller";
 import { VersionedStore } from "../../../toolkit/versioned_store";
@@ -19,6 +21,8 @@ import { DispatchGradeModel } from "../model/dispatch_grade_model";
 import { WaybillDetailsModel } from "../model/waybill_details_model";
 
 export const EVALUATE_SUCCESS = "评价成功";
+/** 提交 tapped while the device has no network: nothing is sent. */
+export const SUBMIT_OFFLINE = "当前网络不可用，请连接网络后再提交";
 
 /** The waybill to rate and whether it was rated before. */
 export interface EvaluateLaunch {
@@ -101,11 +105,16 @@ export class WaybillEvaluateController extends VersionedStore {
 
   /**
    * Sends the rating. Resolves true when it was stored (the screen then leaves), false otherwise;
-   * a press while a submission is on its way starts nothing and resolves false.
+   * a press while a submission is on its way starts nothing and resolves false. Pressed while the
+   * device has no network it is refused at once, rather than sent to fail; the rating stays.
    */
   async submit(): Promise<boolean> {
     let stored = false;
     await this.submitting.run(async () => {
+      if (!isOnline()) {
+        void KIVNativeChannel.showToast(SUBMIT_OFFLINE);
+        return false;
+      }
       const wanted = this.submissions.begin();
       const outcome = await submitDispatchGrade(this.comment.text, this.id, this.grades);
       if (!wanted()) return false;
