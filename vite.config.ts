@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import { buildSummaryPlugin } from "./build_summary.ts";
 import { compileHintsPlugin } from "./compile_hints.ts";
 import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
 import { shortClassNames } from "./css_class_names.ts";
@@ -51,7 +52,7 @@ export default defineConfig(({ command }) => {
   const shippedBuild = command === "build" && !simulatorBuild;
   return {
     base: "./",
-    plugins: [preactRuntime(), contentSecurityPolicyPlugin(), serviceHotlineNotice(shippedBuild), slipPhotoLimitNotice(), compileHintsPlugin()],
+    plugins: [preactRuntime(), contentSecurityPolicyPlugin(), serviceHotlineNotice(shippedBuild), slipPhotoLimitNotice(), compileHintsPlugin(), buildSummaryPlugin({ shipped: shippedBuild })],
     // Built class names are short (css_class_names.ts); a development server keeps the readable
     // `_<local>_<hash>_<line>`.
     css: command === "build" ? { modules: { generateScopedName: shortClassNames() } } : {},

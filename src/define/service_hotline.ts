@@ -12,7 +12,5 @@ export function resolveServiceHotline(configured: string | undefined, shippedBui
   return shippedBuild ? undefined : DEVELOPMENT_HOTLINE;
 }
 
-export const serviceHotline: string | undefined = resolveServiceHotline(import.meta.env.VITE_SERVICE_HOTLINE, import.meta.env.KIV_SHIPPED_BUILD === true);
-
 /** Shown instead of dialling when the bundle was built without a hotline. */
 export const NO_HOTLINE_TOAST = "未配置客服电话";

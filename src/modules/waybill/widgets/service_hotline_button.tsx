@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactElement } from "react";
-import { NO_HOTLINE_TOAST, serviceHotline } from "../../../define/service_hotline";
+import { NO_HOTLINE_TOAST } from "../../../define/service_hotline";
+import { serviceHotline } from "../../../define/service_hotline_setting";
 import { KIVNativeChannel } from "../../../platform/channel/kiv_native_channel";
 import { AssetImage } from "../../../toolkit/asset_image";
 import { untilHostDone, useOnceAtATime, type UnderWay } from "../../../toolkit/once_at_a_time";
