@@ -1,37 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { Browser, BrowserContext, Frame, Locator, Page, Route } from "playwright-core";
+import { expect, test } from "vitest";
+import type { BrowserContext, Frame, Locator, Page, Route } from "playwright-core";
 import { hostCalls, recordRequests, type RecordedRequests } from "./support/backend_traffic";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { clearFaults, openModule, readBridgeLog, resetData, startStack, waitForToast, type Stack } from "./support/stack";
+import { newPhonePage } from "./support/browser";
+import { detailSuite } from "./support/detail_suite";
+import { openModule, readBridgeLog, waitForToast } from "./support/stack";
 import { card, cards, tab } from "./support/waybill_list_screen";
-import { allWaybills, completable, deletable, type Detail } from "./support/waybills";
+import { completable, deletable } from "./support/waybills";
 
 // Three quick taps do one thing: one page opened, one dial, one screen pushed, one request sent,
 // one leave. Each burst is three real taps sent back to back, so that all three reach the page
 // before it has drawn what the first one did.
 
-let stack: Stack;
-let browser: Browser;
-let seed: Detail[];
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  seed = await allWaybills(stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-beforeEach(() => resetData(stack));
-afterEach(() => clearFaults(stack));
-
-function pick(fits: (d: Detail) => boolean, what: string): Detail {
-  const found = seed.find(fits);
-  if (!found) throw new Error(`the seed has no ${what}`);
-  return found;
-}
+const suite = detailSuite({ resetEachTest: true });
 
 interface Session {
   context: BrowserContext;
@@ -44,9 +24,9 @@ interface Session {
 }
 
 async function open(route: string | null, options: { platform?: "android" | "ios"; params?: Record<string, unknown> } = {}): Promise<Session> {
-  const { context, page } = await newPhonePage(browser);
-  const list = recordRequests(page, stack, "/driverDispatch/getDispatchListInfo");
-  const frame = await openModule(page, stack, route, { platform: options.platform ?? "android", params: options.params });
+  const { context, page } = await newPhonePage(suite.browser);
+  const list = recordRequests(page, suite.stack, "/driverDispatch/getDispatchListInfo");
+  const frame = await openModule(page, suite.stack, route, { platform: options.platform ?? "android", params: options.params });
   const pageId = await page.evaluate(() => window.__kivHost?.state().pages[0]?.id ?? -1);
   return { context, page, frame, pageId, list };
 }
@@ -89,7 +69,7 @@ async function threeClicksAtOnce(s: Session, target: Locator): Promise<void> {
  */
 async function settled(s: Session): Promise<number> {
   const marker = `kiv-test-marker-${Math.random()}`;
-  await s.frame.evaluate(([text, origin]) => parent.postMessage(text, origin), [marker, new URL(stack.origin).origin] as const);
+  await s.frame.evaluate(([text, origin]) => parent.postMessage(text, origin), [marker, new URL(suite.stack.origin).origin] as const);
   await s.page.waitForFunction((text) => window.__kivHost?.state().log.some((e) => e.text === text) ?? false, marker);
   return s.frame.evaluate(() => (window as unknown as { __kivClicks?: number }).__kivClicks ?? 0);
 }
@@ -195,7 +175,7 @@ test("on the search form, three clicks at once on 查询 open one result list", 
 });
 
 test("on the detail screen, three quick taps start navigation once, dial once and ask once whether to delete", async () => {
-  const w = pick((d) => deletable(d) && d.senderAreaDetail !== "" && typeof d.consignerTelephone === "string" && d.consignerTelephone !== "", "deletable waybill with an address and a telephone");
+  const w = suite.pick((d) => deletable(d) && d.senderAreaDetail !== "" && typeof d.consignerTelephone === "string" && d.consignerTelephone !== "", "deletable waybill with an address and a telephone");
   const s = await open("waybill/details", { params: { id: w.dispatchId, pageType: 0 } });
   await s.frame.waitForSelector('[data-load="loaded"]');
   await threeTaps(s, s.frame.getByRole("button", { name: "导航" }));
@@ -213,9 +193,9 @@ test("on the detail screen, three quick taps start navigation once, dial once an
 });
 
 test("on the evaluation screen, three quick taps on 提交 rate once and leave once", async () => {
-  const w = pick((d) => d.dispatchStatus === 300 && d.dispatchGrade !== true, "completed waybill not rated yet");
+  const w = suite.pick((d) => d.dispatchStatus === 300 && d.dispatchGrade !== true, "completed waybill not rated yet");
   const s = await open("waybill/evaluate", { params: { id: w.dispatchId, dispatchGrade: false } });
-  const submissions = recordRequests(s.page, stack, "/driverDispatch/addDispatchGrade");
+  const submissions = recordRequests(s.page, suite.stack, "/driverDispatch/addDispatchGrade");
   await s.page.evaluate(() => window.__kivHost?.setPageCloseMs(60_000));
   const submit = s.frame.getByRole("button", { name: "提交" });
   await submit.waitFor();
@@ -229,7 +209,7 @@ test("on the evaluation screen, three quick taps on 提交 rate once and leave o
 });
 
 test.each(["ios", "android"] as const)("as %s, a back during a save leaves the module page once, and the save's end asks nothing more", async (platform) => {
-  const w = pick(
+  const w = suite.pick(
     (d) => completable(d) && d.loadingPound !== true && d.unloadingPound !== true && d.loadingPoundDriver !== true && d.unloadPoundDriver !== true,
     "waybill without requirements",
   );
@@ -241,7 +221,7 @@ test.each(["ios", "android"] as const)("as %s, a back during a save leaves the m
   const held = new Promise<void>((resolve) => (release = resolve));
   let arrived!: () => void;
   const saving = new Promise<void>((resolve) => (arrived = resolve));
-  await s.page.route(`${stack.backendOrigin}/waybill/driverDispatch/completeDispatchInfo*`, async (route: Route) => {
+  await s.page.route(`${suite.stack.backendOrigin}/waybill/driverDispatch/completeDispatchInfo*`, async (route: Route) => {
     if (route.request().method() === "OPTIONS") return route.fallback();
     arrived();
     await held;

@@ -74,6 +74,8 @@ it("the detail screen asks for the pictures' token and base URL with its launch 
   expect(await screen.findByText("YD-START-12")).toBeTruthy();
   expect(screen.getByText("保存")).toBeTruthy();
   expect(requests).toEqual(["/waybill/driverDispatch/getDispatchDetailById"]);
+  // The token asked for as the page started serves the pictures and the draft; the request asks for its own.
+  expect(calls(InternetChannels.token, "getToken")).toBe(2);
 });
 
 it("the home asks for its first page before it is drawn, and the list sends no second one", async () => {

@@ -354,6 +354,23 @@ export class ScreenHandle {
   }
 }
 
+/**
+ * One screen back from `from` (the asking screen, or the navigator's top one), or, with no module
+ * screen below it, out of the module page through the host by `leave`, once per page. From a
+ * screen that has closed already it does nothing: a back and a save's end asking together close
+ * one screen.
+ */
+export function popOrLeaveHostPage(from: ScreenHandle | NavigatorState, leave: () => Promise<unknown> | undefined): void {
+  if (from instanceof ScreenHandle) {
+    if (!from.isShown) return;
+    if (from.canPop) from.pop();
+    else from.navigator.leaveHostPage(leave);
+    return;
+  }
+  if (from.canPop()) from.pop();
+  else from.leaveHostPage(leave);
+}
+
 const EntryContext = createContext<EntryScope | null>(null);
 
 /** The navigator that holds the calling component. */

@@ -1,5 +1,5 @@
 import { leaveModuleFromPop } from "../platform/channel/leave_module";
-import { ScreenHandle, type NavigatorState } from "../toolkit/navigator";
+import { popOrLeaveHostPage, type NavigatorState, type ScreenHandle } from "../toolkit/navigator";
 
 /** Raised when a text that should hold a decimal number does not. */
 export class NumberFormatError extends Error {
@@ -56,20 +56,7 @@ export class KIVUtils {
    * page is left through the host once, whoever asks again.
    */
   static pop(from: ScreenHandle | NavigatorState, { isNativePop = false }: { isNativePop?: boolean } = {}): void {
-    if (from instanceof ScreenHandle) {
-      if (!from.isShown) return;
-      if (from.canPop) {
-        from.pop();
-        return;
-      }
-      from.navigator.leaveHostPage(() => leaveModuleFromPop(isNativePop));
-      return;
-    }
-    if (from.canPop()) {
-      from.pop();
-      return;
-    }
-    from.leaveHostPage(() => leaveModuleFromPop(isNativePop));
+    popOrLeaveHostPage(from, () => leaveModuleFromPop(isNativePop));
   }
 
   /**

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { leaveModuleFromAppBar } from "../platform/channel/leave_module";
-import { ScreenHandle, useOptionalNavigator, useScreen, type NavigatorState } from "../toolkit/navigator";
+import { popOrLeaveHostPage, useOptionalNavigator, useScreen, type NavigatorState, type ScreenHandle } from "../toolkit/navigator";
 import styles from "./kiv_app_bar.module.css";
 import { KIVOfflineLine } from "./kiv_offline_line";
 
@@ -63,19 +63,6 @@ function DefaultLeadingWidget({ onBack, isBackWaybillList }: { onBack: () => voi
  */
 export function handleNavigationPop(from: ScreenHandle | NavigatorState | null, onBack: () => void, isBackWaybillList: boolean): void {
   onBack();
-  if (from instanceof ScreenHandle) {
-    if (!from.isShown) return;
-    if (from.canPop) {
-      from.pop();
-      return;
-    }
-    from.navigator.leaveHostPage(() => leaveModuleFromAppBar(isBackWaybillList));
-    return;
-  }
-  if (from?.canPop()) {
-    from.pop();
-    return;
-  }
-  if (from) from.leaveHostPage(() => leaveModuleFromAppBar(isBackWaybillList));
+  if (from) popOrLeaveHostPage(from, () => leaveModuleFromAppBar(isBackWaybillList));
   else void leaveModuleFromAppBar(isBackWaybillList);
 }

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { JsonReader } from "../../define/json_reader";
 import { FakeHost, type FakeAnswer } from "../../platform/bridge/testing/fake_host";
-import { readLaunchParams, startLaunchParams, useLaunchParams } from "./launch_params";
+import { readLaunchParams, startLaunchParams, useLaunchResult } from "./launch_params";
 
 let host: FakeHost;
 beforeEach(() => {
@@ -39,10 +39,11 @@ it.each<[string, Record<string, unknown> | undefined, FakeAnswer | undefined]>([
   expect((await readLaunchParams(params, readDetail)).status).toBe("failed");
 });
 
-it("the hook waits for the host, then gives what it read", async () => {
+it("the hook waits for the host, then gives what the start read", async () => {
   host.on("com.zelvi.native/params", "getParams", answer({ params: '{"id":5}' }));
+  const pending = readLaunchParams(undefined, readDetail);
   function Screen() {
-    const launch = useLaunchParams(undefined, readDetail);
+    const launch = useLaunchResult(pending);
     return <p>{launch.status === "ready" ? `id ${launch.value.id}` : launch.status}</p>;
   }
   render(<Screen />);

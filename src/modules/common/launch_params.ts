@@ -52,18 +52,6 @@ export async function readLaunchParams<T>(params: Readonly<Record<string, unknow
   }
 }
 
-/**
- * `readLaunchParams` for a screen component. The host is asked while the screen's first draw
- * runs, not after it, so its answer overlaps the first paint; `read` is the one of that draw.
- *
- *   const launch = useLaunchParams(params, (p, fromHost) => ({ id: p.int("id"), pageType: p.int("pageType") ?? 0 }));
- *   if (launch.status === "ready") …
- */
-export function useLaunchParams<T>(params: Readonly<Record<string, unknown>> | undefined, read: LaunchParamsReader<T>): LaunchParams<T> {
-  const [pending] = useState(() => readLaunchParams(params, read));
-  return useLaunchResult(pending);
-}
-
 /** The launch values a screen's start is reading (`readLaunchParams`), "waiting" until they are read. */
 export function useLaunchResult<T>(pending: Promise<LaunchParams<T>>): LaunchParams<T> {
   const [state, setState] = useState<LaunchParams<T>>({ status: "waiting" });

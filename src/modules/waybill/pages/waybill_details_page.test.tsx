@@ -130,6 +130,10 @@ describe("WaybillDetailsPage", () => {
     mount({ route: "waybill/details", args: { id: 12, pageType: 0 } });
     await screen.findByText("YD001");
     expect(pictureFetches).toEqual([]);
+    // The record holds a loading slip: until its address can be formed it is not "未上传" (the
+    // unloading slip, which the record does not hold, is).
+    expect(screen.getByText("装货磅单").parentElement?.textContent).not.toContain("未上传");
+    expect(screen.getByText("卸货磅单").parentElement?.textContent).toContain("未上传");
     releaseGateway();
     await waitFor(() => expect(pictureFetches.map((f) => f.url)).toEqual(["https://api.example/image/file/view/K0"]));
     expect(pictureFetches[0].headers).toEqual({ Authorization: "tok" });

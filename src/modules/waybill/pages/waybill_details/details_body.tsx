@@ -62,7 +62,7 @@ export function DetailsBody({ controller }: { controller: WaybillDetailsControll
         <NetWeightRows
           pageType={pageType}
           model={model}
-          inputs={controller.launch.status === "ready" ? inputs : undefined}
+          inputs={inputs}
           loadTimeText={entries.loadTimeText}
           unloadTimeText={entries.unloadTimeText}
           onWeightChanged={(isLoading, text) => controller.setWeightText(isLoading, text)}

@@ -1,9 +1,6 @@
 // Which login a completion draft belongs to. Several drivers may share a phone: a draft written
 // under one login must never be put back, nor its bank card sent, under another. The draft holds a
-// one-way digest of the token, never the token; the token itself is asked from the host each time.
-
-import { KIVInternetChannel } from "../../../../platform/channel/kiv_internet_channel";
-import { kivLog } from "../../../../utility/kiv_logger";
+// one-way digest of the token, never the token.
 
 // Keeps the digest apart from any other digest of the same token the platform may make.
 const DIGEST_CONTEXT = "kiv.completionDraft.login:";
@@ -40,12 +37,11 @@ export async function loginDigest(token: string, subtle: SubtleCrypto | null = p
   }
 }
 
-/** The login drafts are bound to now: the host's token, digested; null when it cannot be told. */
-export async function currentDraftLogin(): Promise<string | null> {
-  try {
-    return await loginDigest(await KIVInternetChannel.getToken());
-  } catch (error) {
-    kivLog("=======草稿登录无法确定=", String(error));
-    return null;
-  }
+/**
+ * The login drafts are bound to: the digest of `token`, the one the screen asked the host for as
+ * it started (undefined when the host could not give it); null when it cannot be told.
+ */
+export async function draftLoginOf(token: Promise<string | undefined>): Promise<string | null> {
+  const text = await token;
+  return text === undefined ? null : loginDigest(text);
 }

@@ -26,11 +26,8 @@ export interface WeightInputs {
 export interface NetWeightRowsProps {
   pageType: PageType;
   model: WaybillDetailsModel;
-  /**
-   * Absent until the mode is known: the rows drawn meanwhile must not take them, or they would
-   * dispose them when the mode's own rows replace them.
-   */
-  inputs: WeightInputs | undefined;
+  /** Handed over for the screen's life: the rows are drawn only once the record, and so the mode, is known. */
+  inputs: WeightInputs;
   loadTimeText: string;
   unloadTimeText: string;
   /** A weight was edited (true for loading): `text` is what its input holds now. */
@@ -43,8 +40,8 @@ interface Slip {
   isLoading: boolean;
   weightTitle: string;
   timeTitle: string;
-  controller: TextEditingController | undefined;
-  focusNode: FocusNode | undefined;
+  controller: TextEditingController;
+  focusNode: FocusNode;
   timeText: string;
 }
 
@@ -55,8 +52,8 @@ export function NetWeightRows(props: NetWeightRowsProps) {
   const [formatters] = useState(() => ({ load: weightInputFormatters(), unload: weightInputFormatters() }));
   const { inputs } = props;
   const slips: Slip[] = [
-    { isLoading: true, weightTitle: "装货净重（吨）", timeTitle: "装货时间", controller: inputs?.loadWeightController, focusNode: inputs?.loadWeightFocusNode, timeText: props.loadTimeText },
-    { isLoading: false, weightTitle: "卸货净重（吨）", timeTitle: "卸货时间", controller: inputs?.unloadWeightController, focusNode: inputs?.unloadWeightFocusNode, timeText: props.unloadTimeText },
+    { isLoading: true, weightTitle: "装货净重（吨）", timeTitle: "装货时间", controller: inputs.loadWeightController, focusNode: inputs.loadWeightFocusNode, timeText: props.loadTimeText },
+    { isLoading: false, weightTitle: "卸货净重（吨）", timeTitle: "卸货时间", controller: inputs.unloadWeightController, focusNode: inputs.unloadWeightFocusNode, timeText: props.unloadTimeText },
   ];
 
   if (pageType === PAGE_TYPE_VIEW) {
@@ -80,7 +77,7 @@ export function NetWeightRows(props: NetWeightRowsProps) {
       </>
     );
   }
-  if (pageType !== PAGE_TYPE_COMPLETE || !inputs) return null;
+  if (pageType !== PAGE_TYPE_COMPLETE) return null;
 
   const required = slips.filter((slip) => (slip.isLoading ? model.loadingPound : model.unloadingPound));
   return (

@@ -12,6 +12,8 @@ import styles from "./waybill_details.module.css";
 /** One slip's pictures: its network address, and on Android the picture sent from the device. */
 export interface SlipPictures {
   url: AddressResolution | undefined;
+  /** A picture is stored, but its address waits for the host's image base URL: it is not "未上传". */
+  addressPending: boolean;
   file: UploadFile | undefined;
   /** The picture picked last, while the file service does not hold it. */
   pending: PendingSlip | undefined;
@@ -54,13 +56,13 @@ export function PoundSlipTiles({ pageType, platform, model, load, unload, header
     kivLog("=====_loadImgUrlTemp=====", load.url ? addressForLog(load.url) : "null");
     kivLog("=====_unloadImgUrlTemp=====", unload.url ? addressForLog(unload.url) : "null");
     const tiles = [
-      { des: "装货磅单", url: load.url },
-      { des: "卸货磅单", url: unload.url },
+      { des: "装货磅单", url: load.url, addressPending: load.addressPending },
+      { des: "卸货磅单", url: unload.url, addressPending: unload.addressPending },
     ];
     return (
       <div className={styles.tiles}>
-        {tiles.map(({ des, url }) => {
-          const tile = <WaybillImageWidget des={des} tip="未上传" url={url} headers={headers} />;
+        {tiles.map(({ des, url, addressPending }) => {
+          const tile = <WaybillImageWidget des={des} tip={addressPending ? "" : "未上传"} url={url} headers={headers} />;
           // A tile without a picture ignores taps.
           if (url === undefined) return <div key={des}>{tile}</div>;
           return (

@@ -236,8 +236,9 @@ describe("a slip's tile", () => {
   });
 
   it("has no address before the image base URL is known, nor without a picture; a base that failed refuses it", () => {
-    expect(slipPictures({ phase: "idle" }, "/file/view/RECORD", undefined).url).toBeUndefined();
-    expect(slipPictures({ phase: "idle" }, "", base).url).toBeUndefined();
+    expect(slipPictures({ phase: "idle" }, "/file/view/RECORD", undefined)).toMatchObject({ url: undefined, addressPending: true });
+    expect(slipPictures({ phase: "idle" }, "", base)).toMatchObject({ url: undefined, addressPending: false });
+    expect(slipPictures({ phase: "idle" }, undefined, undefined).addressPending).toBe(false);
     expect(slipPictures({ phase: "idle" }, "/file/view/RECORD", { failed: "no base URL" }).url).toEqual({ ok: false, reason: "no base URL" });
   });
 

@@ -101,8 +101,8 @@ function pendingOf(state: SlipState): PendingSlip | undefined {
  * What a slip's tile shows: the picture stored on the screen (on Android the picture sent), else
  * the record's stored picture (`recordTemp`, its path), and a new pick on its way or failed, with
  * the picture it sends. The address is formed once the host has given the image base URL, by URL
- * resolution under the image gateway; one that failed to come, or leaves the backend's origin, is
- * refused.
+ * resolution under the image gateway (until then the tile knows that a picture is there); one
+ * that failed to come, or leaves the backend's origin, is refused.
  */
 export function slipPictures(state: SlipState, recordTemp: string | undefined, imageBase: ImageBase | undefined): SlipPictures {
   const stored = storedSlip(state);
@@ -111,7 +111,7 @@ export function slipPictures(state: SlipState, recordTemp: string | undefined, i
   if (temp !== undefined && imageBase !== undefined) {
     url = "failed" in imageBase ? refusedAddress(imageBase.failed) : resolveBackendAddress(imageBase.base, [imageBase.gateway, temp]);
   }
-  return { url, file: stored?.file, pending: pendingOf(state) };
+  return { url, addressPending: temp !== undefined && imageBase === undefined, file: stored?.file, pending: pendingOf(state) };
 }
 
 /** How a slip's picture is read and sent; the page's own by default, a test's in tests. */

@@ -45,18 +45,18 @@ afterEach(() => {
   host.uninstall();
 });
 
-function started(pageType: number): DetailsStart {
+function started(pageType: number, token = "tok"): DetailsStart {
   return {
     launch: Promise.resolve({ status: "ready", value: { id: 12, pageType, isBackMain: false }, fromHost: false }),
-    imageHeaders: Promise.resolve({ Authorization: "tok" }),
+    imageHeaders: Promise.resolve({ Authorization: token }),
     imageBase: Promise.resolve({ base: { text: "https://api.example", failed: false }, gateway: "/image" }),
     record: Promise.resolve({ kind: "data", data: new WaybillDetailsModel({ datas: RECORD }), msg: undefined }),
   };
 }
 
-async function open(pageType: number): Promise<WaybillDetailsController> {
+async function open(pageType: number, start = started(pageType)): Promise<WaybillDetailsController> {
   const navigator = new NavigatorState({ routes: {}, manageHistory: false });
-  controller = new WaybillDetailsController({ params: { id: 12, pageType }, started: started(pageType), screen: { navigator, screen: null, gate: new OnceAtATime() } });
+  controller = new WaybillDetailsController({ params: { id: 12, pageType }, started: start, screen: { navigator, screen: null, gate: new OnceAtATime() } });
   const opened = controller;
   await vi.waitFor(() => expect(opened.detail.load).toBe("loaded"));
   return opened;
@@ -95,6 +95,13 @@ describe("the detail screen's controller", () => {
     expect(c.entries.loadTimeText).toBe("2021-03-01 08:00:00");
     expect(draft()).toBeNull();
     await vi.waitFor(() => expect(host.callsOn(NativeChannels.toast).map((call) => call.args?.msg)).toEqual(["装货时间不能大于当前时间"]));
+  });
+
+  it("binds the draft to the token the screen started with, without asking the host for it again", async () => {
+    const c = await open(1, started(1, "tok-of-the-start"));
+    c.setWeightText(true, "30");
+    expect(new CompletionDraftStore().load(12, (await loginDigest("tok-of-the-start")) ?? "")?.loadWeightText).toBe("30");
+    expect(host.callsOn(InternetChannels.token)).toEqual([]);
   });
 
   it("keeps no draft of the viewing screen", async () => {

@@ -51,7 +51,7 @@ import {
   type PageType,
 } from "./details_display";
 import { imageHeadersFromHost, type DetailsLaunch, type DetailsStart, type ImageBase } from "./details_start";
-import { currentDraftLogin } from "./draft_login";
+import { draftLoginOf } from "./draft_login";
 import { readChosenCard, readHostPicture } from "./host_results";
 import type { WeightInputs } from "./net_weight_rows";
 import type { SlipPictures } from "./pound_slip_tiles";
@@ -158,7 +158,7 @@ export class WaybillDetailsController extends VersionedStore {
   private pickingSlip: SlipSide | undefined;
   /** Ends the pick under way when its picture arrives. */
   private pickArrived: (() => void) | null = null;
-  /** The login the drafts are bound to, asked once per screen; null keeps no draft. */
+  /** The login the drafts are bound to, once per screen; null keeps no draft. */
   private draftLogin: Promise<string | null> | undefined;
   /** The login of the record shown: its draft is the one written. */
   private draftOwner: string | null = null;
@@ -313,8 +313,10 @@ export class WaybillDetailsController extends VersionedStore {
     inputs.walletController.text = walletText(entries.wallet);
   }
 
+  // The token the screen started with, which its pictures are fetched with too: the host is not
+  // asked again for it.
   private askDraftLogin(): Promise<string | null> {
-    this.draftLogin ??= currentDraftLogin();
+    this.draftLogin ??= draftLoginOf(this.started.imageHeaders.then((headers) => headers?.Authorization));
     return this.draftLogin;
   }
 
