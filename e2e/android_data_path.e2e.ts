@@ -7,7 +7,7 @@ import { detailSuite } from "./support/detail_suite";
 import { hostPages } from "./support/stack";
 import { completable } from "./support/waybills";
 
-// The README tells Android hosts that a picked picture's `path` may be a data: address. The
+// docs/embedding.md tells Android hosts that a picked picture's `path` may be a data: address. The
 // bundle's own content security policy (the simulator build carries the shipped one) must let the
 // module read it, or every such upload fails.
 

@@ -331,7 +331,7 @@ test("with no bridge, the conformance page still runs its automatic checks, and 
 
 test("a native host's error answer and a null base URL are reported as the host sent them", async () => {
   const { context, page } = await newPhonePage(browser);
-  // A host as an Android team writes it from the README: one postMessage method, answers through
+  // A host as an Android team writes it from docs/embedding.md: one postMessage method, answers through
   // window.__kivBridgeReceive. This one is logged out and has no base URL of its own.
   await context.addInitScript(() => {
     const reply = (message: unknown) => setTimeout(() => (window as unknown as { __kivBridgeReceive(text: string): void }).__kivBridgeReceive(JSON.stringify(message)), 0);

@@ -39,6 +39,6 @@ for (const [key, { finding, builtIn }] of cssFaults) {
   console.error(finding.source ? `${key}\n    (built into ${builtIn.join(", ")})` : key);
 }
 if (cssFaults.size > 0) {
-  console.error(`\n${cssFaults.size} CSS rules would lay out otherwise on iOS 13.4 or Chromium 74: change each as its message says (README: "Old WebViews: what the CSS may use").`);
+  console.error(`\n${cssFaults.size} CSS rules would lay out otherwise on iOS 13.4 or Chromium 74: change each as its message says (docs/development.md: "What the CSS may use").`);
 }
 if (failed) process.exitCode = 1;

@@ -77,7 +77,7 @@ function dataOrEmpty(envelope: JsonReader): JsonMap {
 export class NetTask {
   private static shared: NetTask | undefined;
   private readonly client = new HttpClient();
-  /** Tests shorten these; the defaults are stated in the README. */
+  /** Tests shorten these; the defaults are stated in docs/embedding.md. */
   timeouts: RequestTimeouts = { requestMs: REQUEST_TIMEOUT_MS, uploadMs: UPLOAD_TIMEOUT_MS };
   // When the host was last sent to its login: a request sent before then that is answered 401
   // expired with the same login, which has been dealt with once already.

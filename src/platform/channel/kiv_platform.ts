@@ -11,7 +11,7 @@ export class FormatException extends Error {
   }
 }
 
-// An error code is decimal digits only, as the README tells hosts: a sign, blanks or letters make
+// An error code is decimal digits only, as docs/embedding.md tells hosts: a sign, blanks or letters make
 // the call fail rather than turning a sloppy code into a different number.
 const DECIMAL_CODE = /^\d+$/;
 
