@@ -4,7 +4,7 @@ import { listTotalFor, pageArrived, type PagingProgress } from "../../toolkit/pa
 import { VersionedStore } from "../../toolkit/versioned_store";
 import { KIVRefreshListViewState, logRefreshStart } from "../../widgets/refreshListView/kiv_refresh_listview_state";
 import type { LoadState } from "./load_state";
-import { toastFailure, type RequestOutcome } from "./request_outcome";
+import { noAnswerCame, toastFailure, type RequestOutcome } from "./request_outcome";
 
 /**
  * An object of a page from which no record could be built. It keeps its place among the rows and
@@ -35,10 +35,6 @@ export interface PagedListOptions<T, A extends PageAnswer<T>> {
   pageSize: number;
   /** Told each answer that is still wanted, before its rows are shown (e.g. the tab counts). */
   onAnswer?: (answer: A, pageIndex: number) => void;
-}
-
-function noAnswerCame(outcome: RequestOutcome<unknown>): boolean {
-  return outcome.kind === "failedWait" && outcome.reason === "network";
 }
 
 /**

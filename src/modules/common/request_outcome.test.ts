@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { JsonShapeError, JsonSyntaxError, type JsonReader } from "../../define/json_reader";
 import { KIVResponse } from "../../define/kiv_response";
 import { FakeHost } from "../../platform/bridge/testing/fake_host";
-import { backendMessage, failureViewText, settleRequest, toastFailure, type RequestOutcome } from "./request_outcome";
+import { backendMessage, failureViewText, noAnswerCame, settleRequest, toastFailure, type RequestOutcome } from "./request_outcome";
 
 let host: FakeHost;
 beforeEach(() => {
@@ -84,4 +84,14 @@ it("a failure view says the answer could not be read, or else its own text", () 
   expect(failureViewText({ kind: "failedWait", reason: "network", error: 1 }, "加载失败")).toBe("加载失败");
   expect(failureViewText({ kind: "failure", msg: "服务器繁忙" }, "加载失败")).toBe("加载失败");
   expect(failureViewText(undefined, "加载失败")).toBe("加载失败");
+});
+
+it.each<[RequestOutcome<number>, boolean]>([
+  [{ kind: "failedWait", reason: "network", error: 1 }, true],
+  [{ kind: "failedWait", reason: "unreadable", error: 1 }, false],
+  [{ kind: "failure", msg: "服务器繁忙" }, false],
+  [{ kind: "signedOut" }, false],
+  [{ kind: "data", data: 1, msg: undefined }, false],
+])("no answer came for %j: %s (only that is asked for again once the network is back)", (outcome, none) => {
+  expect(noAnswerCame(outcome)).toBe(none);
 });

@@ -59,6 +59,14 @@ function failedWait(what: string, reason: WaitFailure, error: unknown): RequestO
   return { kind: "failedWait", reason, error };
 }
 
+/**
+ * No answer came (no network, a time-out, a dropped connection): what is asked for again by itself
+ * once the device's network is back, and what a view that says so already need not toast.
+ */
+export function noAnswerCame(outcome: RequestOutcome<unknown>): boolean {
+  return outcome.kind === "failedWait" && outcome.reason === "network";
+}
+
 /** The most characters a toast shows of a backend's message, the ellipsis included. */
 export const TOAST_TEXT_MAX_CHARS = 60;
 const ELLIPSIS = "…";
@@ -112,7 +120,7 @@ export interface FailureToastOptions {
  * and (with `noAnswerShown`) an answer that never came.
  */
 export function toastFailure(outcome: RequestOutcome<unknown>, { fallback, noAnswerShown = false }: FailureToastOptions = {}): void {
-  if (noAnswerShown && outcome.kind === "failedWait" && outcome.reason === "network") return;
+  if (noAnswerShown && noAnswerCame(outcome)) return;
   const text = failureText(outcome, fallback);
   if (text !== undefined) void KIVNativeChannel.showToast(text);
 }

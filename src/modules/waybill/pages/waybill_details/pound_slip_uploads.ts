@@ -4,7 +4,7 @@ import type { PickedPicture as ReadPicture } from "../../../../internet/picked_p
 import { KIVNativeChannel } from "../../../../platform/channel/kiv_native_channel";
 import { LatestOnly } from "../../../../toolkit/latest_only";
 import { whenNetworkReturns } from "../../../../toolkit/network_status";
-import { toastFailure, type RequestOutcome } from "../../../common/request_outcome";
+import { noAnswerCame, toastFailure, type RequestOutcome } from "../../../common/request_outcome";
 import { readPickedSlip, uploadPoundSlip, type PickedSlipRead, type PoundSlipFrom, type StoredUpload } from "../../api/waybill_detail_api";
 import type { DraftPicture } from "./completion_draft";
 import type { ImageBase } from "./details_start";
@@ -259,7 +259,7 @@ export class PoundSlipUploads {
     if (outcome.kind !== "data") {
       toastFailure(outcome);
       this.set(side, { phase: "failed", picked, stored: before, cause: "upload" }, false);
-      if (outcome.kind === "failedWait" && outcome.reason === "network") this.networkWait[side] = whenNetworkReturns(() => this.retry(side));
+      if (noAnswerCame(outcome)) this.networkWait[side] = whenNetworkReturns(() => this.retry(side));
       return;
     }
     this.set(side, { phase: "stored", stored: { key: outcome.data.key, file: uploadFileFromPath(sent.url), tempUrl: outcome.data.tempUrl } }, true);
