@@ -118,7 +118,9 @@ test("on the home list, three quick taps on the telephone dial once", async () =
   const s = await open(null);
   const phoneButton = cards(s.frame).first().getByRole("button", { name: "拨打客服电话" });
   await phoneButton.waitFor();
-  expect(await threeTaps(s, phoneButton)).toBe(3);
+  // The host's dial sheet covers the card as soon as it opens, so a real finger's later taps may
+  // land on the sheet; three clicks in one task all reach the button.
+  await threeClicksAtOnce(s, phoneButton);
   expect(await callsOf(s, "com.zelvi.native/dial")).toHaveLength(1);
   await s.context.close();
 });
